@@ -1,10 +1,9 @@
-const base = require('./jest.config');
+const { testEnvironment: _nativeEnvironment, ...base } = require('./jest.config');
 
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
   preset: 'jest-expo/web',
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.web.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

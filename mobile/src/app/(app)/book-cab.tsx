@@ -1,0 +1,3 @@
+import { BookCabScreen } from '@/screens/book-cab/BookCabScreen';
+
+export default BookCabScreen;

@@ -1,0 +1,3 @@
+import { ResetPasswordScreen } from '@/screens/reset-password/ResetPasswordScreen';
+
+export default ResetPasswordScreen;

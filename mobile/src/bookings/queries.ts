@@ -1,0 +1,155 @@
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+
+import type { BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
+import {
+  cancelBooking,
+  createBooking,
+  getBooking,
+  getBookings,
+  getVehicleTypes,
+} from '@/api/bookings';
+import { isPresentId, type Id } from '@/api/user';
+import { useAuth } from '@/session/AuthProvider';
+
+import { bookingKeys, type ListFilters } from './bookingKeys';
+import { FINAL_STATUSES } from './vocabulary';
+
+export const BOOKINGS_PAGE_SIZE = 15;
+const POLL_INTERVAL_MS = 10000;
+
+function useEmployeeId(): Id | undefined {
+  return useAuth().user?.employee?.id;
+}
+
+function nextPage(page: BookingPage | undefined): number | undefined {
+  const current = page?.meta?.current_page;
+  const last = page?.meta?.last_page;
+  if (typeof current !== 'number' || typeof last !== 'number') return undefined;
+  return current < last ? current + 1 : undefined;
+}
+
+function bookingsInPages(data: InfiniteData<BookingPage>) {
+  return { pages: data.pages, bookings: data.pages.flatMap((page) => page?.data ?? []) };
+}
+
+// Read by the infinite-query behaviour: fetching the list again starts from page 1 and drops the
+// later pages. Refetching every loaded page in turn is slow, and a new booking shifts them all.
+const REFETCH_FIRST_PAGE_ONLY = { pages: 1 };
+
+export const bookingQueries = {
+  list: (filters: ListFilters) =>
+    infiniteQueryOptions({
+      queryKey: bookingKeys.list(filters),
+      queryFn: ({ pageParam }) => getBookings({ ...filters, page: pageParam }),
+      initialPageParam: 1,
+      getNextPageParam: nextPage,
+      staleTime: 30000,
+      enabled: isPresentId(filters.employee_id),
+      select: bookingsInPages,
+      ...REFETCH_FIRST_PAGE_ONLY,
+    }),
+  firstPage: (filters: ListFilters, staleTime: number) =>
+    queryOptions({
+      queryKey: bookingKeys.list(filters),
+      queryFn: () => getBookings(filters),
+      staleTime,
+      enabled: isPresentId(filters.employee_id),
+    }),
+  detail: (id: Id | undefined, staleTime: number) =>
+    queryOptions({
+      queryKey: bookingKeys.detail(id ?? ''),
+      queryFn: () => getBooking(id!),
+      staleTime,
+      enabled: isPresentId(id),
+      select: (answer) => answer?.data ?? null,
+    }),
+  vehicleTypes: (companyId: Id | undefined) =>
+    queryOptions({
+      queryKey: bookingKeys.vehicleTypes(companyId),
+      queryFn: () => getVehicleTypes(companyId!),
+      staleTime: 600000,
+      enabled: isPresentId(companyId),
+      select: (answer) => answer?.data ?? [],
+    }),
+};
+
+export function useBookings(status?: StatusFilter, perPage = BOOKINGS_PAGE_SIZE) {
+  const employeeId = useEmployeeId();
+  return useInfiniteQuery(
+    bookingQueries.list({ status, per_page: perPage, employee_id: employeeId }),
+  );
+}
+
+export function useActiveBooking() {
+  const employeeId = useEmployeeId();
+  return useQuery({
+    ...bookingQueries.firstPage({ status: 'active', per_page: 1, employee_id: employeeId }, 15000),
+    select: (page) => page?.data?.[0] ?? null,
+  });
+}
+
+export function useRecentBookings() {
+  const employeeId = useEmployeeId();
+  return useQuery({
+    ...bookingQueries.firstPage(
+      { status: 'completed', per_page: 3, employee_id: employeeId },
+      60000,
+    ),
+    select: (page) => page?.data ?? [],
+  });
+}
+
+/** The tracked booking, polled until it reaches a final status. */
+export function useBooking(id: Id | undefined) {
+  return useQuery({
+    ...bookingQueries.detail(id, 10000),
+    refetchInterval: (query) => {
+      const status = query.state.data?.data?.status;
+      return status && !FINAL_STATUSES.includes(status) ? POLL_INTERVAL_MS : false;
+    },
+  });
+}
+
+export function useBookingDetail(id: Id | undefined) {
+  return useQuery(bookingQueries.detail(id, 300000));
+}
+
+export function useVehicleTypes(companyId: Id | undefined) {
+  return useQuery(bookingQueries.vehicleTypes(companyId));
+}
+
+export interface CreateBookingVariables {
+  request: BookingRequest;
+  idempotencyKey: string;
+}
+
+export function useCreateBooking() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ request, idempotencyKey }: CreateBookingVariables) =>
+      createBooking(request, { idempotencyKey }),
+    // Not returned: the screen's own success step runs without waiting for the refetches.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+    },
+  });
+}
+
+export function useCancelBooking(id: Id) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => cancelBooking(id),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(id) });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+    },
+  });
+}

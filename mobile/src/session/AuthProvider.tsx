@@ -1,0 +1,115 @@
+import { router, usePathname } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { User } from '@/api/user';
+
+import { secureStorage } from './secureStorage';
+import { TOKEN_KEY, USER_KEY } from './sessionStore';
+import { registerLogoutHandler } from './unauthorizedHandler';
+
+export interface AuthContextValue {
+  token: string | null;
+  user: User | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  login(token: string, user: User): Promise<void>;
+  logout(): Promise<void>;
+}
+
+interface Session {
+  token: string | null;
+  user: User | null;
+}
+
+const SIGNED_OUT: Session = { token: null, user: null };
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
+
+async function readStoredSession(): Promise<Session> {
+  try {
+    const token = await secureStorage.getItem(TOKEN_KEY);
+    const userText = await secureStorage.getItem(USER_KEY);
+    if (!token || !userText) return SIGNED_OUT;
+    return { token, user: JSON.parse(userText) as User };
+  } catch (error) {
+    console.error('Failed to load session', error);
+    await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
+    await secureStorage.deleteItem(USER_KEY).catch(() => undefined);
+    return SIGNED_OUT;
+  }
+}
+
+// Each item is deleted on its own: leaving one behind would bring a signed-out session back.
+async function clearStoredSession(): Promise<void> {
+  for (const key of [TOKEN_KEY, USER_KEY]) {
+    try {
+      await secureStorage.deleteItem(key);
+    } catch (error) {
+      console.error('Failed to clear secure store on logout', error);
+    }
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session>(SIGNED_OUT);
+  const [isLoading, setIsLoading] = useState(true);
+  const pathname = usePathname();
+  const pathnameRef = useRef(pathname);
+
+  useEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
+
+  const login = useCallback(async (token: string, user: User) => {
+    await secureStorage.setItem(TOKEN_KEY, token);
+    await secureStorage.setItem(USER_KEY, JSON.stringify(user));
+    setSession({ token, user });
+  }, []);
+
+  const logout = useCallback(async () => {
+    await clearStoredSession();
+    setSession(SIGNED_OUT);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    void readStoredSession().then((restored) => {
+      if (!active) return;
+      setSession(restored);
+      setIsLoading(false);
+    });
+    registerLogoutHandler(async () => {
+      await logout();
+      // Keep a sign-in screen that is already showing, so its message stays readable.
+      if (pathnameRef.current !== '/login') router.replace('/login');
+    });
+    return () => {
+      active = false;
+    };
+  }, [logout]);
+
+  const value: AuthContextValue = {
+    token: session.token,
+    user: session.user,
+    isAuthenticated: Boolean(session.token),
+    isLoading,
+    login,
+    logout,
+  };
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,6 @@
+/** Asynchronous text items; every operation can fail. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
