@@ -30,7 +30,7 @@ export function createApiClient(baseURL: string): AxiosInstance {
   });
 
   client.interceptors.request.use(async (config: TimedConfig) => {
-    if (!isSafeBaseUrl(baseURL)) throw new UnsafeBaseUrlError();
+    if (!isSafeBaseUrl(config.baseURL ?? '')) throw new UnsafeBaseUrlError();
     const token = await getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     startTimer(config);
