@@ -98,7 +98,9 @@ export class TestServer {
       return;
     }
     const route = this.routes.get(`${recorded.method} ${url.pathname}`);
-    const reply: Reply = route ? await route(recorded) : { status: 404, body: { message: 'Not found' } };
+    const reply: Reply = route
+      ? await route(recorded)
+      : { status: 404, body: { message: 'Not found' } };
     if (reply.hang) {
       this.pending.add(res);
       return;

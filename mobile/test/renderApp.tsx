@@ -1,0 +1,42 @@
+import { QueryClient } from '@tanstack/react-query';
+import * as SecureStore from 'expo-secure-store';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { apiClient } from '@/api/client';
+import type { User } from '@/api/user';
+import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
+import { AppRoot } from '@/ui/AppRoot';
+
+import type { TestServer } from './testServer';
+
+/** The in-memory secure store of test/setup.ts. */
+export const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+export function storeSession(user: User, token = 'test-token'): void {
+  secureStore.set(TOKEN_KEY, token);
+  secureStore.set(USER_KEY, JSON.stringify(user));
+}
+
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+export interface RenderAppOptions {
+  initialUrl: string;
+  server?: TestServer;
+  queryClient?: QueryClient;
+}
+
+/** The real route tree behind the real providers, with a fresh query cache and the client aimed at the test server. */
+export function renderApp({
+  initialUrl,
+  server,
+  queryClient = createTestQueryClient(),
+}: RenderAppOptions) {
+  if (server) apiClient.defaults.baseURL = server.url;
+  const result = renderRouter(
+    { appDir: './src/app', overrides: { _layout: () => <AppRoot queryClient={queryClient} /> } },
+    { initialUrl },
+  );
+  return { ...result, queryClient };
+}
