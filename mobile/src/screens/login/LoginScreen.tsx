@@ -1,9 +1,108 @@
-import { Text, View } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { loginEmployee } from '@/api/account';
+import { useAuth } from '@/session/AuthProvider';
+import { FormHeader } from '@/ui/FormHeader';
+import { FormScreen } from '@/ui/FormScreen';
+import { MessageBox } from '@/ui/MessageBox';
+import { PasswordField } from '@/ui/PasswordField';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
+import { colors } from '@/ui/colors';
+
+import { validateSignIn } from './validateSignIn';
+
+const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+
+interface Credentials {
+  mobile: string;
+  password: string;
+}
 
 export function LoginScreen() {
+  const router = useRouter();
+  const { login } = useAuth();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+
+  // Busy until the session is stored and the next screen asked for, or the message is set.
+  const signIn = useMutation({
+    mutationFn: ({ mobile, password }: Credentials) => loginEmployee(mobile, password),
+    onSuccess: async (result) => {
+      if (!result.success) {
+        setMessage(result.error);
+        return;
+      }
+      const { token, user, mustChangePassword } = result.data;
+      await login(token, user);
+      router.replace(mustChangePassword ? '/(auth)/reset-password' : '/(app)/home');
+    },
+    onError: () => setMessage(UNEXPECTED_FAILURE),
+  });
+  const busy = signIn.isPending;
+
+  const handleLogin = () => {
+    // Enter in the password field submits too, and must not start a second sign-in.
+    if (busy) return;
+    setMessage('');
+    const failure = validateSignIn(mobile, password);
+    if (failure) {
+      setMessage(failure);
+      return;
+    }
+    signIn.mutate({ mobile, password });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Sign in</Text>
-    </View>
+    <FormScreen>
+      <FormHeader icon="car" title="Quorvel" subtitle="Employee Portal" />
+      <View style={styles.card}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Welcome back
+        </Text>
+        <Text style={styles.subtitle}>Sign in to your account</Text>
+        <MessageBox text={message} />
+        <TextField
+          label="Mobile Number"
+          icon="phone-portrait-outline"
+          placeholder="Enter your mobile number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={10}
+          value={mobile}
+          onChangeText={setMobile}
+          disabled={busy}
+        />
+        <PasswordField
+          label="Password"
+          icon="lock-closed-outline"
+          placeholder="Enter your password"
+          autoComplete="current-password"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={handleLogin}
+          disabled={busy}
+        />
+        <PrimaryButton label="Sign In" busy={busy} onPress={handleLogin} />
+      </View>
+      <Text style={styles.footer}>Contact your administrator if you need access.</Text>
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
+  subtitle: { marginTop: 4, marginBottom: 20, fontSize: 14, color: colors.gray500 },
+  footer: { marginTop: 24, fontSize: 13, color: colors.gray500, textAlign: 'center' },
+});
