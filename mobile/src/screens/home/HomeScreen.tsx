@@ -1,9 +1,60 @@
-import { Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { bookingKeys } from '@/bookings/bookingKeys';
+import { useAuth } from '@/session/AuthProvider';
+import { colors } from '@/ui/colors';
+
+import { BookCabCard } from './BookCabCard';
+import { CurrentBookingSection } from './CurrentBookingSection';
+import { Greeting } from './Greeting';
+import { RecentTripsSection } from './RecentTripsSection';
+import { TopBar } from './TopBar';
 
 export function HomeScreen() {
+  const { user } = useAuth();
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Waits for every list in use to load again, failed loads included, before the indicator goes.
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Home</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <TopBar user={user} />
+        <Greeting name={user?.name} />
+        <BookCabCard />
+        <CurrentBookingSection />
+        <RecentTripsSection />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray50 },
+  content: { padding: 20, gap: 20 },
+  bottomSpace: { height: 24 },
+});
