@@ -1,9 +1,258 @@
-import { Text, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildBookingPayload } from '@/api/bookingPayload';
+import type { CreateBookingAnswer } from '@/api/bookingRecords';
+import { errorBodyMessage } from '@/api/errors';
+import { newIdempotencyKey } from '@/api/idempotencyKey';
+import { isPresentId } from '@/api/user';
+import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
+import { useAuth } from '@/session/AuthProvider';
+import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
+import { showAlert } from '@/ui/alert';
+import { openAppSettings } from '@/ui/appSettings';
+import { colors } from '@/ui/colors';
+
+import { AddressFields } from './AddressFields';
+import { BookCabHeader } from './BookCabHeader';
+import {
+  EMPTY_VALUES,
+  checkBookCabForm,
+  toBookingForm,
+  type BookCabValues,
+  type FieldErrorKey,
+  type FieldErrors,
+} from './bookCabForm';
+import { ConfirmButton } from './ConfirmButton';
+import { EstimateFields } from './EstimateFields';
+import { FormSection } from './FormSection';
+import { locatePickup } from './locatePickup';
+import { NoteField } from './NoteField';
+import { PassengerCard } from './PassengerCard';
+import { atPickedTime, clampToLimits, scheduleLimits } from './schedule';
+import { ScheduleField } from './ScheduleField';
+import { TripTypeCards } from './TripTypeCards';
+import { VehicleTypeChips } from './VehicleTypeChips';
+
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
 
 export function BookCabScreen() {
+  const { user } = useAuth();
+  const vehicleTypes = useVehicleTypes(user?.employee?.owner_id);
+  const createBooking = useCreateBooking();
+
+  const [values, setValues] = useState<BookCabValues>(EMPTY_VALUES);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [locating, setLocating] = useState(false);
+  const [pickerStage, setPickerStage] = useState<PickerStage | null>(null);
+  const [pickerDate, setPickerDate] = useState(() => new Date());
+  const [limits, setLimits] = useState(() => scheduleLimits(new Date()));
+  // One key per unchanged form: confirming again after a lost answer must not book twice.
+  const idempotencyKey = useRef<string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      setValues(EMPTY_VALUES);
+      setErrors({});
+      idempotencyKey.current = null;
+    }, []),
+  );
+
+  function clearError(key: FieldErrorKey) {
+    setErrors((current) => {
+      if (!(key in current)) return current;
+      const { [key]: _cleared, ...rest } = current;
+      return rest;
+    });
+  }
+
+  function update<K extends keyof BookCabValues>(
+    field: K,
+    value: BookCabValues[K],
+    errorKey?: FieldErrorKey,
+  ) {
+    if (!sameValue(values[field], value)) idempotencyKey.current = null;
+    setValues((current) => ({ ...current, [field]: value }));
+    if (errorKey) clearError(errorKey);
+  }
+
+  function handleBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(app)/home');
+  }
+
+  async function handleAutoDetect() {
+    setLocating(true);
+    try {
+      const outcome = await locatePickup();
+      if (outcome.kind === 'blocked') {
+        showAlert(
+          'Location Permission Required',
+          'Location access is blocked. Please enable it in Settings to use auto-detect.',
+          [
+            { text: 'Not Now', style: 'cancel' },
+            ...(openAppSettings
+              ? [{ text: 'Open Settings', onPress: () => void openAppSettings?.() }]
+              : []),
+          ],
+        );
+      } else if (outcome.kind === 'found') {
+        update('pickup', outcome.address, 'pickupAddress');
+      }
+    } catch {
+      showAlert('Error', 'Could not fetch your location. Please enter manually.');
+    } finally {
+      setLocating(false);
+    }
+  }
+
+  function handleOpenSchedule() {
+    const now = new Date();
+    setLimits(scheduleLimits(now));
+    setPickerDate(values.moment ?? now);
+    setPickerStage('date');
+  }
+
+  function onDateChange(picked: Date | undefined) {
+    setPickerStage(null);
+    if (!picked) return;
+    setPickerDate(clampToLimits(picked, scheduleLimits(new Date())));
+    setPickerStage('time');
+  }
+
+  function onTimeChange(picked: Date | undefined) {
+    setPickerStage(null);
+    if (!picked) return;
+    const moment = atPickedTime(pickerDate, picked);
+    if (moment.getTime() <= Date.now()) {
+      showAlert('Invalid Time', 'Please pick a future date and time.');
+      return;
+    }
+    update('moment', moment, 'scheduledAt');
+  }
+
+  function onCreated(answer: CreateBookingAnswer) {
+    const id = answer?.data?.id;
+    if (isPresentId(id)) {
+      router.replace({ pathname: '/track/[id]', params: { id: String(id) } });
+      return;
+    }
+    showAlert(
+      'Booking Created',
+      'Booking was created but we could not redirect. Please check your home screen.',
+    );
+    router.replace('/(app)/home');
+  }
+
+  function handleSubmit() {
+    const found = checkBookCabForm(values);
+    setErrors(found);
+    const form = toBookingForm(values);
+    if (Object.keys(found).length > 0 || !form) return;
+
+    const request = buildBookingPayload(user, form);
+    if (!request) {
+      showAlert(
+        'Booking Failed',
+        'Your account is missing company details. Please contact your administrator.',
+      );
+      return;
+    }
+    idempotencyKey.current ??= newIdempotencyKey();
+    createBooking.mutate(
+      { request, idempotencyKey: idempotencyKey.current },
+      {
+        onSuccess: onCreated,
+        onError: (error) =>
+          showAlert(
+            'Booking Failed',
+            errorBodyMessage(error) ?? 'Something went wrong. Please try again.',
+          ),
+      },
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Book a Cab</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <BookCabHeader onBack={handleBack} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={styles.content}
+      >
+        <PassengerCard user={user} />
+        <FormSection label="Trip Type" required error={errors.tripType}>
+          <TripTypeCards
+            selected={values.tripType}
+            onSelect={(tripType) => update('tripType', tripType, 'tripType')}
+          />
+        </FormSection>
+        {values.tripType === 'outstation' ? (
+          <EstimateFields
+            days={values.estimatedDays}
+            kms={values.estimatedKms}
+            daysError={errors.estimatedDays}
+            kmsError={errors.estimatedKms}
+            onDaysChange={(text) => update('estimatedDays', text, 'estimatedDays')}
+            onKmsChange={(text) => update('estimatedKms', text, 'estimatedKms')}
+          />
+        ) : null}
+        <FormSection label="Vehicle Type" required error={errors.vehicleTypeId}>
+          <VehicleTypeChips
+            types={vehicleTypes.data ?? []}
+            loading={vehicleTypes.isLoading}
+            selected={values.vehicleTypeId}
+            onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
+          />
+        </FormSection>
+        <AddressFields
+          pickup={values.pickup}
+          drop={values.drop}
+          pickupError={errors.pickupAddress}
+          dropError={errors.dropAddress}
+          locating={locating}
+          onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
+          onDropChange={(text) => update('drop', text, 'dropAddress')}
+          onLocate={() => void handleAutoDetect()}
+        />
+        <ScheduleField
+          moment={values.moment}
+          error={errors.scheduledAt}
+          onPress={handleOpenSchedule}
+        />
+        <NoteField
+          label="Special Instructions"
+          placeholder="Any specific instructions for the driver (optional)"
+          value={values.instructions}
+          onChange={(text) => update('instructions', text)}
+        />
+        <NoteField
+          label="Notes"
+          placeholder="Internal notes or reference (optional)"
+          value={values.notes}
+          onChange={(text) => update('notes', text)}
+        />
+        <View style={styles.confirm}>
+          <ConfirmButton pending={createBooking.isPending} onPress={handleSubmit} />
+        </View>
+      </ScrollView>
+      <SchedulePicker
+        stage={pickerStage}
+        value={pickerDate}
+        minimumDate={limits.earliest}
+        maximumDate={limits.latest}
+        onDateChange={onDateChange}
+        onTimeChange={onTimeChange}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray50 },
+  content: { padding: 16, gap: 20, paddingBottom: 32 },
+  confirm: { marginTop: 4 },
+});

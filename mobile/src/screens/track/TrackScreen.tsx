@@ -1,9 +1,83 @@
-import { Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TrackScreen(_props: { id: string }) {
+import type { Booking } from '@/api/bookingRecords';
+import { errorBodyMessage } from '@/api/errors';
+import { useBooking, useCancelBooking } from '@/bookings/queries';
+import { canCancelBooking } from '@/bookings/vocabulary';
+import { showAlert } from '@/ui/alert';
+import { colors } from '@/ui/colors';
+import { ErrorView, LoadingView } from '@/ui/StateViews';
+
+import { AssignedState } from './AssignedState';
+import { CancelBar } from './CancelBar';
+import { DoneState } from './DoneState';
+import { InProgressState } from './InProgressState';
+import { PendingState } from './PendingState';
+import { TrackHeader } from './TrackHeader';
+
+/** The card for the booking's status; none for a status this app does not know. */
+function TrackBody({ booking }: { booking: Booking }) {
+  switch (booking.status) {
+    case 'pending':
+      return <PendingState booking={booking} />;
+    case 'assigned':
+    case 'journey_started':
+      return <AssignedState booking={booking} />;
+    case 'trip_in_progress':
+      return <InProgressState booking={booking} />;
+    case 'trip_ended':
+    case 'completed':
+    case 'cancelled':
+      return <DoneState booking={booking} />;
+    default:
+      return null;
+  }
+}
+
+export function TrackScreen({ id }: { id: string }) {
+  const { data: booking, isLoading, isError, isRefetching, refetch } = useBooking(id);
+  const cancel = useCancelBooking(id);
+
+  if (isLoading) return <LoadingView text="Loading your booking…" />;
+  if (isError || !booking) {
+    return <ErrorView text="Could not load booking." onRetry={() => void refetch()} />;
+  }
+
+  function handleCancel() {
+    showAlert('Cancel Booking', 'Are you sure you want to cancel this booking?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes, Cancel',
+        style: 'destructive',
+        onPress: () =>
+          cancel.mutate(undefined, {
+            onError: (error) =>
+              showAlert('Error', errorBodyMessage(error) ?? 'Could not cancel. Please try again.'),
+          }),
+      },
+    ]);
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Track Ride</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <TrackHeader bookingNumber={booking.booking_number} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={isRefetching} onRefresh={() => void refetch()} />
+        }
+      >
+        <TrackBody booking={booking} />
+      </ScrollView>
+      {canCancelBooking(booking.status) ? (
+        <CancelBar pending={cancel.isPending} onPress={handleCancel} />
+      ) : null}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray50 },
+  content: { padding: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { formatDateTime } from '@/ui/dateFormat';
+
+import { FieldError } from './FieldError';
+import { SectionLabel } from './SectionLabel';
+
+interface ScheduleFieldProps {
+  moment: Date | null;
+  error: string | undefined;
+  onPress: () => void;
+}
+
+export function ScheduleField({ moment, error, onPress }: ScheduleFieldProps) {
+  const text = moment ? formatDateTime(moment) : 'Select date and time';
+  return (
+    <View>
+      <SectionLabel text="Schedule Date & Time" required />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={onPress}
+        style={[styles.button, error ? styles.buttonError : null]}
+      >
+        <Ionicons
+          name="calendar-outline"
+          size={20}
+          color={moment ? colors.primary : colors.gray500}
+        />
+        <Text style={[styles.text, !moment && styles.placeholder]}>{text}</Text>
+        <Ionicons name="chevron-down-outline" size={18} color={colors.gray500} />
+      </Pressable>
+      <Text style={styles.hint}>You can schedule up to 7 days in advance.</Text>
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    backgroundColor: colors.white,
+  },
+  buttonError: { borderColor: colors.danger },
+  text: { flex: 1, fontSize: 15, color: colors.gray900 },
+  placeholder: { color: colors.gray500 },
+  hint: { marginTop: 6, fontSize: 12, color: colors.gray500 },
+});

@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { VehicleType } from '@/api/bookingRecords';
+import type { Id } from '@/api/user';
+import { colors } from '@/ui/colors';
+
+interface VehicleTypeChipsProps {
+  types: VehicleType[];
+  loading: boolean;
+  selected: Id | null;
+  onSelect: (id: Id) => void;
+}
+
+/** The company's vehicle types in the order received; none when they could not be loaded. */
+export function VehicleTypeChips({ types, loading, selected, onSelect }: VehicleTypeChipsProps) {
+  if (loading) {
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Loading vehicle types"
+        color={colors.primary}
+        style={styles.spinner}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Vehicle Type"
+      contentContainerStyle={styles.row}
+    >
+      {types.map((type) => {
+        const chosen = type.id === selected;
+        const tint = chosen ? colors.white : colors.gray700;
+        return (
+          <Pressable
+            key={String(type.id)}
+            accessibilityRole="radio"
+            accessibilityLabel={type.name}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => onSelect(type.id)}
+            style={[styles.chip, chosen && styles.chipChosen]}
+          >
+            <Ionicons name="car-sport-outline" size={16} color={tint} />
+            <Text style={[styles.name, { color: tint }]}>{type.name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { alignSelf: 'flex-start', marginVertical: 8 },
+  row: { gap: 8, paddingVertical: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: colors.gray200,
+    backgroundColor: colors.white,
+  },
+  chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  name: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,51 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Booking } from '@/api/bookingRecords';
+import { colors } from '@/ui/colors';
+import { formatDateTime } from '@/ui/dateFormat';
+
+import { DetailsBlock } from './TripPieces';
+
+export function PendingState({ booking }: { booking: Booking }) {
+  return (
+    <View style={styles.container}>
+      <View style={styles.badge}>
+        <Ionicons name="hourglass-outline" size={36} color={colors.warning} />
+      </View>
+      <Text style={styles.title}>Looking for a driver…</Text>
+      <Text style={styles.text}>
+        Your booking has been received. The cab company will assign a driver shortly.
+      </Text>
+      <DetailsBlock
+        rows={[
+          { icon: 'location-outline', text: booking.pickup_address ?? '' },
+          { icon: 'navigate-outline', text: booking.drop_address ?? '' },
+          { icon: 'calendar-outline', text: formatDateTime(booking.scheduled_at) },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.gray200,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
+  text: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.gray500,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+});
