@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+const WIDTH = 400;
+const ROW_HEIGHT = 100;
+const VIEWPORT = 600;
+
+const isCell = (node: ReactTestInstance) =>
+  (node.type as { name?: string }).name === 'CellRenderer';
+
+// The list widens its window of drawn rows in batches on a timer (renderRouter's fake timers).
+const BATCH_MS = 100;
+
+/**
+ * The test renderer lays nothing out, so the list never learns its size: report a viewport,
+ * a fixed height for every drawn row and the content size, then scroll to the bottom; once
+ * more after the list has drawn the rows it now knows it needs. The list then calls
+ * onEndReached as it would on a phone.
+ */
+export function scrollListToEnd(): void {
+  layOutAndScrollToBottom();
+  act(() => jest.advanceTimersByTime(BATCH_MS));
+  layOutAndScrollToBottom();
+}
+
+function layOutAndScrollToBottom(): void {
+  const list = screen.UNSAFE_getByType(FlatList);
+  const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
+  const rows = scrollView
+    .findAll(isCell)
+    .map((cell) => cell.findAll((node) => node.type === 'View' && node.props.onLayout)[0]!);
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: WIDTH, height } },
+  });
+  fireEvent(scrollView, 'layout', layout(0, VIEWPORT));
+  rows.forEach((row, index) => fireEvent(row, 'layout', layout(index * ROW_HEIGHT, ROW_HEIGHT)));
+  const height = rows.length * ROW_HEIGHT;
+  fireEvent(scrollView, 'contentSizeChange', WIDTH, height);
+  fireEvent.scroll(scrollView, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: Math.max(0, height - VIEWPORT) },
+      contentSize: { width: WIDTH, height },
+      layoutMeasurement: { width: WIDTH, height: VIEWPORT },
+    },
+  });
+}
+
+export function listRefreshControl() {
+  return screen.UNSAFE_getByType(FlatList).props.refreshControl as {
+    props: { refreshing: boolean; onRefresh: () => void };
+  };
+}
