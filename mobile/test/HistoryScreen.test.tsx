@@ -6,6 +6,7 @@ import type { Booking, PageMeta } from '@/api/bookingRecords';
 import { bookingKeys } from '@/bookings/bookingKeys';
 
 import { makeBooking, makeUser } from './fixtures';
+import { isHost } from './hostNodes';
 import { listRefreshControl, scrollListToEnd } from './listScroll';
 import { renderApp, secureStore, storeSession } from './renderApp';
 import { TestServer, type RecordedRequest, type Reply } from './testServer';
@@ -38,7 +39,7 @@ const pagesAsked = () => listRequests().map((r) => r.query.get('page'));
 /** Colours of the views drawn inside a tab: its dot, when it has one. */
 const dotColours = (tab: ReactTestInstance) =>
   tab
-    .findAll((node) => node !== tab && node.type === 'View')
+    .findAll((node) => node !== tab && isHost(node, 'View'))
     .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
     .filter(Boolean);
 const cards = () => screen.queryAllByRole('button', { name: /^#QV/ });
@@ -211,7 +212,7 @@ describe('Booking History', () => {
   ])('a card %j opens %s', async (fields, pathname) => {
     await renderHistory(() => ({ body: { data: [makeBooking({ id: 7, ...fields })] } }));
     fireEvent.press(screen.getByRole('button', { name: /^#QV00007/ }));
-    await waitFor(() => expect(screen.getPathname()).toBe(pathname));
+    await waitFor(() => expect(screen).toHavePathname(pathname));
   });
 
   it('shows an unknown status as "Pending", a raw trip type in capitals and "—" without a time', async () => {

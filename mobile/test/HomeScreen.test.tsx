@@ -115,7 +115,7 @@ describe('Home', () => {
     if (empty) activeReply = () => page([]);
     await renderHome();
     fireEvent.press(press());
-    await waitFor(() => expect(screen.getPathname()).toBe(pathname));
+    await waitFor(() => expect(screen).toHavePathname(pathname));
   });
 
   it('pull-to-refresh waits for both lists, keeps what they show, and marks History lists stale', async () => {

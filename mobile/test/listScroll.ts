@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { isHost } from './hostNodes';
+
 const WIDTH = 400;
 const ROW_HEIGHT = 100;
 const VIEWPORT = 600;
@@ -29,7 +31,7 @@ function layOutAndScrollToBottom(): void {
   const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
   const rows = scrollView
     .findAll(isCell)
-    .map((cell) => cell.findAll((node) => node.type === 'View' && node.props.onLayout)[0]!);
+    .map((cell) => cell.findAll((node) => isHost(node, 'View') && node.props.onLayout)[0]!);
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: WIDTH, height } },
   });

@@ -1,9 +1,57 @@
-import { Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TripDetailScreen(_props: { id: string }) {
+import { useBookingDetail } from '@/bookings/queries';
+import { ErrorView, LoadingView } from '@/ui/StateViews';
+import { colors } from '@/ui/colors';
+
+import { StatusBanner } from './StatusBanner';
+import { DriverVehicleCard, NotesCard, RouteCard, TripInfoCard } from './TripCards';
+import { TripHeader } from './TripHeader';
+import { hasDriverOrVehicle, hasNotes } from './tripRules';
+
+export function TripDetailScreen({ id }: { id: string }) {
+  const { data: booking, isLoading, isError, isRefetching, refetch } = useBookingDetail(id);
+  const handleRefresh = () => void refetch();
+
+  let body;
+  if (isLoading) body = <LoadingView text="Loading trip details…" />;
+  else if (isError || !booking)
+    body = <ErrorView text="Could not load trip details." onRetry={handleRefresh} />;
+  else
+    body = (
+      <>
+        <TripHeader bookingNumber={booking.booking_number} />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefetching}
+              onRefresh={handleRefresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+        >
+          <StatusBanner status={booking.status} />
+          <RouteCard booking={booking} />
+          <TripInfoCard booking={booking} />
+          {hasDriverOrVehicle(booking) && <DriverVehicleCard booking={booking} />}
+          {hasNotes(booking) && <NotesCard booking={booking} />}
+          <View style={styles.endSpace} />
+        </ScrollView>
+      </>
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Trip Details</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      {body}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray50 },
+  content: { padding: 16, gap: 14 },
+  endSpace: { height: 24 },
+});

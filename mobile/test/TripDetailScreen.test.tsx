@@ -1,0 +1,136 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { Booking } from '@/api/bookingRecords';
+
+import { makeBooking, makeUser } from './fixtures';
+import { shownTexts, viewAbove } from './hostNodes';
+import { renderApp, secureStore, storeSession } from './renderApp';
+import { TestServer, type Reply } from './testServer';
+
+const SHOW = '/api/mobile/employees/bookings/7';
+const server = new TestServer();
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  secureStore.clear();
+  storeSession(makeUser());
+});
+
+const trip = (fields: Partial<Booking> = {}) =>
+  makeBooking({ id: 7, booking_number: 'QV-7', status: 'completed', ...fields });
+
+async function renderTrip(reply: Reply | (() => Reply)) {
+  server.on('GET', SHOW, reply);
+  renderApp({ initialUrl: '/trip/7', server });
+  await screen.findByText(/^(#QV-7|Could not load trip details\.)$/);
+}
+
+/** The texts of the card under that section header, in order; null when there is none. */
+const cardTexts = (title: string) => {
+  const header = screen.queryByRole('header', { name: title });
+  const card = header && viewAbove(header);
+  return card ? shownTexts(card).map((node) => node.props.children as unknown) : null;
+};
+
+describe('Trip Details', () => {
+  it('shows the header, the banner and the route of the booking', async () => {
+    await renderTrip({ body: { data: trip() } });
+    expect(screen.getByRole('header', { name: 'Trip Details' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    const route = within(viewAbove(screen.getByRole('header', { name: 'Route' }))!);
+    expect(route.getByText('Pickup')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(route.getByText('1 Pickup Road')).toBeTruthy();
+    expect(route.getByText('Drop')).toBeTruthy();
+    expect(route.getByText('2 Drop Lane')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Route' })).toHaveStyle({
+      textTransform: 'uppercase',
+    });
+  });
+
+  it.each([
+    ['cancelled', 'Cancelled', 'close-circle-outline'],
+    ['trip_in_progress', 'In Progress', 'navigate-outline'],
+    ['lost_in_space', 'Completed', 'checkmark-circle-outline'],
+    [undefined, 'Completed', 'checkmark-circle-outline'],
+  ])('a %j booking shows the banner %j', async (status, label, icon) => {
+    await renderTrip({ body: { data: trip({ status }) } });
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ name: icon }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    {
+      case: 'local: the trip type alone',
+      fields: { trip_type: 'local' },
+      info: ['Trip Type', 'Local'],
+    },
+    {
+      case: 'outstation without times: "—" in both rows',
+      fields: { trip_type: 'outstation', started_at: null, completed_at: '' },
+      info: ['Trip Type', 'Outstation', 'Journey Start', '—', 'Journey End', '—'],
+    },
+    { case: 'no trip type: "—"', fields: { trip_type: undefined }, info: ['Trip Type', '—'] },
+    {
+      case: 'unknown trip type as received',
+      fields: { trip_type: 'hover_craft' },
+      info: ['Trip Type', 'hover_craft'],
+    },
+  ])('Trip Info, $case', async ({ fields, info }) => {
+    await renderTrip({ body: { data: trip(fields) } });
+    expect(cardTexts('Trip Info')).toEqual(['Trip Info', ...info]);
+  });
+
+  it.each([
+    { case: 'neither driver nor vehicle: no card', fields: {}, texts: null },
+    {
+      case: 'a vehicle without plate alone: the "Vehicle" row with "—"',
+      fields: { vehicle: {} },
+      texts: ['Vehicle', '—'],
+    },
+    {
+      case: 'a driver without name or mobile: an empty name line',
+      fields: { driver: { mobile: '' } },
+      texts: [''],
+    },
+    {
+      case: 'both: name, mobile and plate',
+      fields: {
+        driver: { name: 'Ravi', mobile: '9800000001' },
+        vehicle: { license_plate: 'KA01AB1234' },
+      },
+      texts: ['Ravi', '9800000001', 'Vehicle', 'KA01AB1234'],
+    },
+  ])('Driver & Vehicle, $case', async ({ fields, texts }) => {
+    await renderTrip({ body: { data: trip(fields) } });
+    expect(cardTexts('Driver & Vehicle')).toEqual(texts && ['Driver & Vehicle', ...texts]);
+  });
+
+  it.each([
+    { case: 'both absent: no card', fields: {}, texts: null },
+    { case: 'both empty: no card', fields: { instructions: '', notes: '' }, texts: null },
+    { case: 'notes only', fields: { notes: 'Call' }, texts: ['Notes', 'Call'] },
+    {
+      case: 'both',
+      fields: { instructions: 'Gate 2', notes: 'Call' },
+      texts: ['Instructions', 'Gate 2', 'Notes', 'Call'],
+    },
+  ])('Notes, $case', async ({ fields, texts }) => {
+    await renderTrip({ body: { data: trip(fields) } });
+    expect(cardTexts('Notes')).toEqual(texts && ['Notes', ...texts]);
+  });
+
+  it.each([
+    ['a failed load', { status: 500, body: { message: 'down' } }],
+    ['an answer without data', { body: {} }],
+  ])('%s shows the error view without header, and "Retry" loads again', async (_n, failure) => {
+    let reply: Reply = failure;
+    await renderTrip(() => reply);
+    expect(screen.getByText('Could not load trip details.')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Trip Details' })).toBeNull();
+    reply = { body: { data: trip() } };
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('#QV-7')).toBeTruthy();
+  });
+});
