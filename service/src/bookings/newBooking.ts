@@ -1,0 +1,93 @@
+import type { AccountStore, Employee } from '../db/accounts.ts';
+import type { NewBooking } from '../db/bookings.ts';
+import { forbidden, invalid } from '../http/errors.ts';
+import { fieldsOf, numberBetween, optionalText, requiredId, requiredText } from '../http/input.ts';
+import { parseDateTime } from './time.ts';
+import { BOOKABLE_TRIP_TYPES, type TripType } from './vocabulary.ts';
+
+const MINUTE = 60_000;
+const MAX_ADVANCE_MS = 20 * 24 * 60 * MINUTE;
+// The app does not look at the clock again when the booking is confirmed, and phone clocks
+// drift: a moment a little in the past, or a little past the limit, still goes through.
+const PAST_GRACE_MS = 60 * MINUTE;
+const AHEAD_GRACE_MS = 10 * MINUTE;
+
+const ADDRESS = { maxLength: 500 };
+const NOTE = { maxLength: 1000 };
+
+function tripType(value: unknown): TripType {
+  if (typeof value !== 'string' || !(BOOKABLE_TRIP_TYPES as readonly string[]).includes(value)) {
+    throw invalid(`Trip type must be one of: ${BOOKABLE_TRIP_TYPES.join(', ')}.`);
+  }
+  return value as TripType;
+}
+
+function scheduledAt(value: unknown, now: number): number {
+  const text = requiredText(value, { label: 'Scheduled time', maxLength: 40 });
+  const at = parseDateTime(text);
+  if (at === null) {
+    throw invalid('Scheduled time must be a date and time such as 2025-03-05T14:07:00.');
+  }
+  if (at < now - PAST_GRACE_MS) throw invalid('The scheduled time has already passed.');
+  if (at > now + MAX_ADVANCE_MS + AHEAD_GRACE_MS) {
+    throw invalid('Bookings can be made up to 20 days in advance.');
+  }
+  return at;
+}
+
+/**
+ * Checks a create request and turns it into the booking to store. The passenger is always the
+ * signed-in employee; a status or any field not read here is ignored.
+ */
+export function readNewBooking(
+  body: unknown,
+  employee: Employee,
+  accounts: AccountStore,
+  now: number,
+): NewBooking {
+  const fields = fieldsOf(body);
+  if (fields.booking_type !== undefined && fields.booking_type !== 'corporate') {
+    throw invalid('Booking type must be corporate.');
+  }
+  const companyId = requiredId(fields.company_id, 'Company');
+  const costCenterId = requiredId(fields.cost_center_id, 'Cost centre');
+  const employeeId = requiredId(fields.employee_id, 'Employee');
+  const locationId = requiredId(fields.location_id, 'Location');
+  if (
+    companyId !== employee.companyId ||
+    costCenterId !== employee.costCenterId ||
+    employeeId !== employee.id ||
+    locationId !== employee.location
+  ) {
+    throw forbidden('You can only make bookings for your own account.');
+  }
+
+  const trip = tripType(fields.trip_type);
+  const vehicleTypeId = requiredId(fields.vehicle_type_id, 'Vehicle type');
+  if (!accounts.isVehicleTypeOf(vehicleTypeId, employee.ownerId)) {
+    throw invalid("Vehicle type must be one of your company's vehicle types.");
+  }
+  const outstation = trip === 'outstation';
+
+  return {
+    employeeId,
+    companyId,
+    costCenterId,
+    locationId,
+    vehicleTypeId,
+    passengerName: employee.name,
+    passengerMobile: employee.mobile,
+    tripType: trip,
+    pickupAddress: requiredText(fields.pickup_address, { label: 'Pickup address', ...ADDRESS }),
+    dropAddress: requiredText(fields.drop_address, { label: 'Drop address', ...ADDRESS }),
+    scheduledAt: scheduledAt(fields.scheduled_at, now),
+    instructions: optionalText(fields.instructions, { label: 'Instructions', ...NOTE }),
+    notes: optionalText(fields.notes, { label: 'Notes', ...NOTE }),
+    estimatedDays: outstation
+      ? numberBetween(fields.estimated_days, 'Estimated days', 1, 365)
+      : null,
+    estimatedKms: outstation
+      ? numberBetween(fields.estimated_kms, 'Estimated kilometres', 1, 100_000)
+      : null,
+  };
+}

@@ -1,0 +1,55 @@
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** ISO 8601 in the service's local time with its offset, e.g. 2025-03-05T14:07:00+05:30. */
+export function toIsoWithOffset(ms: number): string {
+  const d = new Date(ms);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+export function toIsoOrNull(ms: number | null): string | null {
+  return ms === null ? null : toIsoWithOffset(ms);
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * Reads "YYYY-MM-DDTHH:MM[:SS[.fff]]" with an optional "Z" or "±HH:MM". A time without a zone
+ * is the service's local wall-clock time, which is what the app sends.
+ */
+export function parseDateTime(text: string): number | null {
+  const match = DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const parts = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [year, month, day, hour, minute, second] = parts;
+  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  // The day must exist in that month.
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCDate() !== day || calendar.getUTCMonth() !== month - 1) return null;
+
+  if (zone === undefined) {
+    return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (zone === 'Z') return utc;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const [zh, zm] = zone.slice(1).split(':').map(Number) as [number, number];
+  if (zh > 14 || zm > 59) return null;
+  return utc - sign * (zh * 60 + zm) * 60_000;
+}

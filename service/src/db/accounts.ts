@@ -1,0 +1,202 @@
+import type { Db } from './database.ts';
+
+/** The signed-in employee as every request sees it, read from the token. */
+export interface Employee {
+  id: number;
+  userId: number;
+  ownerId: number;
+  costCenterId: number;
+  /** The company of the cost centre's branch. */
+  companyId: number;
+  location: number;
+  name: string;
+  mobile: string;
+  /** The mobile number that signs in, which throttles password guesses. */
+  signInMobile: string;
+}
+
+/** The user record of the sign-in answer. */
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  employee: {
+    id: number;
+    owner_id: number;
+    mobile: string;
+    position: string;
+    department: string;
+    address: string;
+    cost_center: {
+      id: number;
+      name: string;
+      branch: {
+        id: number;
+        name: string;
+        location: number;
+        company: { id: number; name: string };
+      };
+    };
+  };
+}
+
+interface SignInRow {
+  employee_id: number;
+  password_hash: string;
+  must_change_password: number;
+}
+
+interface UserRow {
+  user_id: number;
+  name: string;
+  email: string;
+  user_mobile: string;
+  employee_id: number;
+  owner_id: number;
+  employee_mobile: string;
+  position: string;
+  department: string;
+  address: string;
+  cost_center_id: number;
+  cost_center_name: string;
+  branch_id: number;
+  branch_name: string;
+  location: number;
+  company_id: number;
+  company_name: string;
+}
+
+const USER_SELECT = `
+  SELECT u.id AS user_id, u.name, u.email, u.mobile AS user_mobile,
+    e.id AS employee_id, e.owner_id, e.mobile AS employee_mobile, e.position, e.department,
+    e.address, cc.id AS cost_center_id, cc.name AS cost_center_name,
+    br.id AS branch_id, br.name AS branch_name, br.location,
+    co.id AS company_id, co.name AS company_name
+  FROM employees e
+  JOIN users u ON u.id = e.user_id
+  JOIN cost_centers cc ON cc.id = e.cost_center_id
+  JOIN branches br ON br.id = cc.branch_id
+  JOIN companies co ON co.id = br.company_id`;
+
+function toEmployee(row: UserRow): Employee {
+  return {
+    id: row.employee_id,
+    userId: row.user_id,
+    ownerId: row.owner_id,
+    costCenterId: row.cost_center_id,
+    companyId: row.company_id,
+    location: row.location,
+    name: row.name,
+    mobile: row.employee_mobile,
+    signInMobile: row.user_mobile,
+  };
+}
+
+function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.user_id,
+    name: row.name,
+    email: row.email,
+    mobile: row.user_mobile,
+    employee: {
+      id: row.employee_id,
+      owner_id: row.owner_id,
+      mobile: row.employee_mobile,
+      position: row.position,
+      department: row.department,
+      address: row.address,
+      cost_center: {
+        id: row.cost_center_id,
+        name: row.cost_center_name,
+        branch: {
+          id: row.branch_id,
+          name: row.branch_name,
+          location: row.location,
+          company: { id: row.company_id, name: row.company_name },
+        },
+      },
+    },
+  };
+}
+
+export function createAccountStore(db: Db) {
+  const statements = {
+    signIn: db.prepare<[string], SignInRow>(`
+      SELECT e.id AS employee_id, u.password_hash, u.must_change_password
+      FROM users u JOIN employees e ON e.user_id = u.id WHERE u.mobile = ?`),
+    user: db.prepare<[number], UserRow>(`${USER_SELECT} WHERE e.id = ?`),
+    byToken: db.prepare<[Buffer, number], UserRow>(`
+      ${USER_SELECT} JOIN tokens t ON t.employee_id = e.id
+      WHERE t.token_hash = ? AND t.expires_at > ?`),
+    saveToken: db.prepare<[Buffer, number, number]>(
+      'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)',
+    ),
+    dropExpiredTokens: db.prepare<[number, number]>(
+      'DELETE FROM tokens WHERE employee_id = ? AND expires_at <= ?',
+    ),
+    dropToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE token_hash = ?'),
+    dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE employee_id = ?'),
+    passwordHash: db.prepare<[number], { password_hash: string }>(
+      'SELECT u.password_hash FROM users u JOIN employees e ON e.user_id = u.id WHERE e.id = ?',
+    ),
+    setPassword: db.prepare<[string, number]>(`
+      UPDATE users SET password_hash = ?, must_change_password = 0
+      WHERE id = (SELECT user_id FROM employees WHERE id = ?)`),
+    vehicleTypes: db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM vehicle_types WHERE company_id = ? ORDER BY id',
+    ),
+    vehicleType: db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM vehicle_types WHERE id = ? AND company_id = ?',
+    ),
+  };
+
+  return {
+    signInRecord(mobile: string): SignInRow | undefined {
+      return statements.signIn.get(mobile);
+    },
+
+    userRecord(employeeId: number): UserRecord {
+      const row = statements.user.get(employeeId);
+      if (!row) throw new Error(`Employee ${employeeId} has no complete record.`);
+      return toUserRecord(row);
+    },
+
+    /** The employee of a live token, or nothing for an unknown, signed-out or expired one. */
+    employeeByToken(tokenHash: Buffer, now: number): Employee | null {
+      const row = statements.byToken.get(tokenHash, now);
+      return row ? toEmployee(row) : null;
+    },
+
+    saveToken: db.transaction(
+      (tokenHash: Buffer, employeeId: number, now: number, ttlMs: number) => {
+        statements.dropExpiredTokens.run(employeeId, now);
+        statements.saveToken.run(tokenHash, employeeId, now + ttlMs);
+      },
+    ),
+
+    revokeToken(tokenHash: Buffer): void {
+      statements.dropToken.run(tokenHash);
+    },
+
+    passwordHash(employeeId: number): string | null {
+      return statements.passwordHash.get(employeeId)?.password_hash ?? null;
+    },
+
+    /** A new password ends every session of the employee. */
+    changePassword: db.transaction((employeeId: number, passwordHash: string) => {
+      statements.setPassword.run(passwordHash, employeeId);
+      statements.dropTokensOf.run(employeeId);
+    }),
+
+    vehicleTypes(companyId: number): { id: number; name: string }[] {
+      return statements.vehicleTypes.all(companyId);
+    },
+
+    isVehicleTypeOf(vehicleTypeId: number, companyId: number): boolean {
+      return statements.vehicleType.get(vehicleTypeId, companyId) !== undefined;
+    },
+  };
+}
+
+export type AccountStore = ReturnType<typeof createAccountStore>;

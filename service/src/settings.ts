@@ -1,0 +1,137 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database file; made when missing. */
+  dataDir: string;
+  demoPassword: string;
+  /** Without a key the operator API answers 404. */
+  operatorKey: string | null;
+  simulate: boolean;
+  tokenTtlDays: number;
+  corsOrigins: string[];
+  /** Folder of the web build served next to the API, or null for the API alone. */
+  webDir: string | null;
+}
+
+export class SettingsError extends Error {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
+    super(`The service settings are not valid:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+    this.problems = problems;
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const MIN_OPERATOR_KEY_LENGTH = 16;
+const MIN_PASSWORD_LENGTH = 8;
+
+/** An empty variable counts as unset, so `FOO=` never means "the empty value". */
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function wholeNumber(value: string, min: number, max: number): number | null {
+  if (!/^\d+$/.test(value)) return null;
+  const n = Number(value);
+  return n >= min && n <= max ? n : null;
+}
+
+function origin(value: string): string | null {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.origin === value.replace(/\/$/, '') ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function isDirectory(dir: string): boolean {
+  return existsSync(dir) && statSync(dir).isDirectory();
+}
+
+/** Reads and checks every setting; all problems are reported at once. */
+export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
+  const problems: string[] = [];
+
+  const portText = read(env, 'PORT');
+  const port = portText === undefined ? 8080 : wholeNumber(portText, 1, 65535);
+  if (port === null)
+    problems.push(`PORT must be a whole number from 1 to 65535 (got "${portText}").`);
+
+  const host = read(env, 'HOST') ?? '127.0.0.1';
+
+  const dataDir = path.resolve(cwd, read(env, 'QUORVEL_DATA_DIR') ?? '.data');
+  if (existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    problems.push(`QUORVEL_DATA_DIR must be a folder, but ${dataDir} is a file.`);
+  }
+
+  // Not trimmed: blanks may be part of a password.
+  const demoPassword = env.QUORVEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < MIN_PASSWORD_LENGTH) {
+    problems.push(`QUORVEL_DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
+
+  const operatorKey = read(env, 'QUORVEL_OPERATOR_KEY') ?? null;
+  if (operatorKey !== null && operatorKey.length < MIN_OPERATOR_KEY_LENGTH) {
+    problems.push(
+      `QUORVEL_OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long (or unset to turn the operator API off).`,
+    );
+  }
+
+  const simulateText = read(env, 'QUORVEL_SIMULATE') ?? '0';
+  if (simulateText !== '0' && simulateText !== '1') {
+    problems.push(`QUORVEL_SIMULATE must be 1 or 0 (got "${simulateText}").`);
+  }
+
+  const ttlText = read(env, 'QUORVEL_TOKEN_TTL_DAYS');
+  const tokenTtlDays = ttlText === undefined ? 30 : wholeNumber(ttlText, 1, 365);
+  if (tokenTtlDays === null) {
+    problems.push(
+      `QUORVEL_TOKEN_TTL_DAYS must be a whole number from 1 to 365 (got "${ttlText}").`,
+    );
+  }
+
+  const corsOrigins: string[] = [];
+  for (const entry of (read(env, 'QUORVEL_CORS_ORIGINS') ?? '').split(',')) {
+    if (entry.trim() === '') continue;
+    const parsed = origin(entry.trim());
+    if (parsed === null) {
+      problems.push(
+        `QUORVEL_CORS_ORIGINS must list origins such as https://app.example.com, separated by commas (got "${entry.trim()}").`,
+      );
+    } else {
+      corsOrigins.push(parsed);
+    }
+  }
+
+  const webDirText = read(env, 'QUORVEL_WEB_DIR');
+  const webDir = webDirText === undefined ? null : path.resolve(cwd, webDirText);
+  if (webDir !== null && !(isDirectory(webDir) && existsSync(path.join(webDir, 'index.html')))) {
+    problems.push(`QUORVEL_WEB_DIR must be a folder holding index.html (got "${webDirText}").`);
+  }
+
+  if (problems.length > 0 || port === null || tokenTtlDays === null) {
+    throw new SettingsError(problems);
+  }
+  return {
+    port,
+    host,
+    dataDir,
+    demoPassword,
+    operatorKey,
+    simulate: simulateText === '1',
+    tokenTtlDays,
+    corsOrigins,
+    webDir,
+  };
+}
