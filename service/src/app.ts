@@ -1,0 +1,112 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { createPasswordHasher, type ScryptCost } from './auth/passwords.ts';
+import { requireSession } from './auth/session.ts';
+import { createLoginThrottle } from './auth/throttle.ts';
+import type { AppContext } from './context.ts';
+import { createAccountStore } from './db/accounts.ts';
+import { createBookingStore } from './db/bookings.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
+import { installCors } from './http/cors.ts';
+import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
+import { installJsonBodies } from './http/json.ts';
+import { parseQuery } from './http/querystring.ts';
+import { accountRoutes, signInRoutes } from './routes/account.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { companyRoutes } from './routes/companies.ts';
+import { operatorRoutes } from './routes/operator.ts';
+import { webRoutes } from './routes/web.ts';
+import type { Settings } from './settings.ts';
+import { createSimulator } from './simulator/simulator.ts';
+
+const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** The clock of tokens, sign-in throttling, idempotency and booking times. */
+  now?: () => number;
+  /** A cheaper password hash; for tests only, never a setting. */
+  passwordCost?: ScryptCost;
+  logger?: FastifyServerOptions['logger'];
+}
+
+async function seedIfEmpty(
+  db: Db,
+  hash: (password: string) => Promise<string>,
+  demoPassword: string,
+  now: number,
+) {
+  if (!isEmpty(db)) return;
+  const hashes = await Promise.all(DEMO_EMPLOYEES.map(() => hash(demoPassword)));
+  // Another process may have seeded meanwhile; the check and the insert share a transaction.
+  db.transaction(() => {
+    if (isEmpty(db)) seed(db, hashes, now);
+  }).immediate();
+}
+
+/** The whole service, ready for `listen` or `inject`; closing it stops the simulator and the database. */
+export async function build(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  const passwords = createPasswordHasher(options.passwordCost);
+  try {
+    await seedIfEmpty(db, passwords.hash, settings.demoPassword, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  const bookings = createBookingStore(db);
+  const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
+  const context: AppContext = {
+    settings,
+    now,
+    accounts: createAccountStore(db),
+    bookings,
+    passwords,
+    throttle: createLoginThrottle({ now }),
+    simulator,
+  };
+
+  app.addHook('onClose', async () => {
+    simulator?.stop();
+    db.close();
+  });
+  installErrorHandlers(app);
+  installJsonBodies(app);
+  installCors(app, settings.corsOrigins);
+
+  await app.register(
+    async (employees) => {
+      // Answers carry tokens and personal data: no cache on the way may keep them.
+      employees.addHook('onRequest', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      signInRoutes(employees, context);
+      await employees.register(async (signedIn) => {
+        requireSession(signedIn, context.accounts, now);
+        accountRoutes(signedIn, context);
+        bookingRoutes(signedIn, context);
+        companyRoutes(signedIn, context);
+      });
+    },
+    { prefix: '/api/mobile/employees' },
+  );
+  await app.register(async (operator) => operatorRoutes(operator, context), {
+    prefix: '/api/operator',
+  });
+  if (settings.webDir !== null) webRoutes(app, settings.webDir);
+
+  // Bookings made before a restart carry on where they stopped.
+  if (simulator) for (const id of bookings.unfinished()) simulator.follow(id);
+  return app;
+}

@@ -1,0 +1,18 @@
+import type { LoginThrottle } from './auth/throttle.ts';
+import type { PasswordHasher } from './auth/passwords.ts';
+import type { AccountStore } from './db/accounts.ts';
+import type { BookingStore } from './db/bookings.ts';
+import type { Settings } from './settings.ts';
+import type { Simulator } from './simulator/simulator.ts';
+
+/** What the routes work with, made once by `build`. */
+export interface AppContext {
+  settings: Settings;
+  now: () => number;
+  accounts: AccountStore;
+  bookings: BookingStore;
+  passwords: PasswordHasher;
+  throttle: LoginThrottle;
+  /** Present while bookings move along by themselves. */
+  simulator: Simulator | null;
+}

@@ -1,0 +1,63 @@
+import { invalid } from './errors.ts';
+
+export type Fields = Record<string, unknown>;
+
+export function fieldsOf(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalid('Send the details as a JSON object.');
+  }
+  return body as Fields;
+}
+
+interface TextRule {
+  label: string;
+  maxLength: number;
+}
+
+/** Trimmed text that must be there. */
+export function requiredText(value: unknown, { label, maxLength }: TextRule): string {
+  const text = optionalText(value, { label, maxLength });
+  if (text === null) throw invalid(`${label} is required.`);
+  return text;
+}
+
+/** Trimmed text, or null when absent, null or blank. */
+export function optionalText(value: unknown, { label, maxLength }: TextRule): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(`${label} must be text.`);
+  const text = value.trim();
+  if (text.length > maxLength) throw invalid(`${label} must be at most ${maxLength} characters.`);
+  return text === '' ? null : text;
+}
+
+/** An identifier sent as a JSON number. */
+export function requiredId(value: unknown, label: string): number {
+  if (value === undefined || value === null) throw invalid(`${label} is required.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw invalid(`${label} must be a whole number.`);
+  }
+  return value;
+}
+
+export function numberBetween(value: unknown, label: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw invalid(`${label} must be a number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+/** A whole number written in a query parameter or a path. */
+export function parseWholeNumber(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+export function queryNumber(
+  value: unknown,
+  { message, min, max, fallback }: { message: string; min: number; max: number; fallback?: number },
+): number {
+  if ((value === undefined || value === '') && fallback !== undefined) return fallback;
+  const n = parseWholeNumber(value);
+  if (n === null || n < min || n > max) throw invalid(message);
+  return n;
+}

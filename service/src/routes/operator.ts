@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sameSecret } from '../auth/secrets.ts';
+import { isStepName, STEPS, type StepName } from '../bookings/steps.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { parseWholeNumber } from '../http/input.ts';
+
+const DOING: Record<StepName, string> = {
+  assign: 'assign a driver to',
+  'start-journey': 'start the journey of',
+  'start-trip': 'start the trip of',
+  'end-trip': 'end the trip of',
+  complete: 'complete',
+  cancel: 'cancel',
+};
+
+/** Moves bookings along by hand; on only when an operator key is set. */
+export function operatorRoutes(
+  app: FastifyInstance,
+  { settings, bookings, now }: AppContext,
+): void {
+  const { operatorKey } = settings;
+  if (operatorKey === null) return;
+
+  app.addHook('onRequest', async (request) => {
+    const given = request.headers['x-operator-key'];
+    if (typeof given !== 'string' || !sameSecret(given, operatorKey)) {
+      throw new HttpError(401, 'A valid X-Operator-Key header is required.');
+    }
+  });
+
+  app.post<{ Params: { id: string; step: string } }>('/bookings/:id/:step', async (request) => {
+    const { step } = request.params;
+    const id = parseWholeNumber(request.params.id);
+    if (!isStepName(step)) throw notFound();
+    if (id === null) throw notFound('Booking not found.');
+    const result = bookings.move(id, STEPS[step], now());
+    if (result.outcome === 'not_found') throw notFound('Booking not found.');
+    if (result.outcome === 'conflict') {
+      throw new HttpError(
+        409,
+        `Cannot ${DOING[step]} a booking that is ${result.status.replaceAll('_', ' ')}.`,
+      );
+    }
+    return { data: result.booking };
+  });
+}
