@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { build, type BuildOptions } from '../src/app.ts';
+import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
+import { DATABASE_FILE } from '../src/db/database.ts';
+import type { Settings } from '../src/settings.ts';
+
+// Cheap enough for hundreds of sign-ins; the real cost is checked on its own.
+export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+export const PASSWORD = 'Quorvel@123';
+export const OPERATOR_KEY = 'operator-key-for-tests-0123456789';
+export const API = '/api/mobile/employees';
+
+export const A = { mobile: '9876543210', employeeId: 1, companyId: 7, costCenterId: 12 };
+export const SECOND = { mobile: '9876543211', employeeId: 2 };
+export const MUST_CHANGE = { mobile: '9876543212', employeeId: 3 };
+/** An employee of another company, added by `addOtherCompany`. */
+export const OTHER = { mobile: '9000000001', employeeId: 20, companyId: 70, vehicleTypeId: 210 };
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  clock: { now: number };
+  request(
+    method: 'GET' | 'POST' | 'HEAD',
+    url: string,
+    options?: RequestOptions,
+  ): Promise<LightMyRequestResponse>;
+  signIn(mobile: string, password?: string): Promise<string>;
+  /** The body of a valid create request for the first demo employee. */
+  newBooking(overrides?: Record<string, unknown>): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+/** A moment as the app sends it: local wall-clock time, no zone, whole minutes. */
+export function wallClock(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+  );
+}
+
+export async function startService(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-test-'));
+  const clock = { now: Date.now() };
+  const settings: Settings = {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir,
+    demoPassword: PASSWORD,
+    operatorKey: OPERATOR_KEY,
+    simulate: false,
+    tokenTtlDays: 30,
+    corsOrigins: [],
+    webDir: null,
+    ...overrides,
+  };
+  const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });
+
+  const request: TestService['request'] = (method, url, { token, body, headers } = {}) =>
+    app.inject({
+      method,
+      url,
+      headers: { ...(token === undefined ? {} : { authorization: `Bearer ${token}` }), ...headers },
+      ...(body === undefined ? {} : { payload: body as string | object }),
+    });
+
+  return {
+    app,
+    settings,
+    dataDir,
+    clock,
+    request,
+    async signIn(mobile, password = PASSWORD) {
+      const response = await request('POST', `${API}/login`, { body: { mobile, password } });
+      if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
+      return response.json<{ token: string }>().token;
+    },
+    newBooking(overrides = {}) {
+      return {
+        booking_type: 'corporate',
+        company_id: A.companyId,
+        cost_center_id: A.costCenterId,
+        employee_id: A.employeeId,
+        location_id: 501,
+        passenger_name: 'Aarav Sharma',
+        passenger_mobile: A.mobile,
+        trip_type: 'local',
+        vehicle_type_id: 22,
+        pickup_address: 'Pune Head Office, Koregaon Park',
+        drop_address: 'Pune Airport, Lohegaon',
+        scheduled_at: wallClock(clock.now + 2 * 60 * 60 * 1000),
+        ...overrides,
+      };
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A second company with one employee, so that crossing company lines can be tried. */
+export async function addOtherCompany(service: TestService): Promise<void> {
+  const hash = await createPasswordHasher(TEST_COST).hash(PASSWORD);
+  const db = new Database(path.join(service.dataDir, DATABASE_FILE));
+  try {
+    db.exec(`
+      INSERT INTO companies (id, name) VALUES (70, 'Other Freight Co.');
+      INSERT INTO branches (id, company_id, name, location) VALUES (30, 70, 'Nashik Depot', 901);
+      INSERT INTO cost_centers (id, branch_id, name) VALUES (120, 30, 'Depot');
+      INSERT INTO vehicle_types (id, company_id, name) VALUES (210, 70, 'Van');
+    `);
+    db.prepare(
+      `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (201, 'Kavya Rao', 'kavya@other.example', ?, ?)`,
+    ).run(OTHER.mobile, hash);
+    db.prepare(
+      `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
+       VALUES (20, 201, 70, 120, ?, 'Clerk', 'Depot', 'Nashik')`,
+    ).run(OTHER.mobile);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from '../src/settings.ts';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-settings-'));
+const web = path.join(dir, 'web');
+mkdirSync(web);
+writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+mkdirSync(path.join(dir, 'empty'));
+writeFileSync(path.join(dir, 'a-file'), 'x');
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    readSettings(env, dir);
+  } catch (error) {
+    assert.ok(error instanceof SettingsError);
+    return error.problems;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('has working defaults for the demo', () => {
+    assert.deepEqual(readSettings({}, dir), {
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(dir, '.data'),
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      operatorKey: null,
+      simulate: false,
+      tokenTtlDays: 30,
+      corsOrigins: [],
+      webDir: null,
+    });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings(
+      {
+        PORT: '9090',
+        HOST: '0.0.0.0',
+        QUORVEL_DATA_DIR: 'db',
+        QUORVEL_DEMO_PASSWORD: ' spaced password ',
+        QUORVEL_OPERATOR_KEY: 'a-long-operator-key',
+        QUORVEL_SIMULATE: '1',
+        QUORVEL_TOKEN_TTL_DAYS: '7',
+        QUORVEL_CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
+        QUORVEL_WEB_DIR: 'web',
+      },
+      dir,
+    );
+    assert.deepEqual(settings, {
+      port: 9090,
+      host: '0.0.0.0',
+      dataDir: path.join(dir, 'db'),
+      demoPassword: ' spaced password ',
+      operatorKey: 'a-long-operator-key',
+      simulate: true,
+      tokenTtlDays: 7,
+      corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
+      webDir: web,
+    });
+  });
+
+  it('treats empty variables as unset', () => {
+    const settings = readSettings(
+      { PORT: '', QUORVEL_OPERATOR_KEY: '', QUORVEL_SIMULATE: '' },
+      dir,
+    );
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.operatorKey, null);
+    assert.equal(settings.simulate, false);
+  });
+
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['a port that is text', { PORT: 'eighty' }, /^PORT must be a whole number from 1 to 65535/],
+    ['port zero', { PORT: '0' }, /^PORT must be/],
+    ['a port too high', { PORT: '70000' }, /^PORT must be/],
+    ['a fractional port', { PORT: '80.5' }, /^PORT must be/],
+    [
+      'a data folder that is a file',
+      { QUORVEL_DATA_DIR: 'a-file' },
+      /^QUORVEL_DATA_DIR must be a folder/,
+    ],
+    [
+      'a short demo password',
+      { QUORVEL_DEMO_PASSWORD: 'short' },
+      /^QUORVEL_DEMO_PASSWORD must be at least 8/,
+    ],
+    [
+      'a short operator key',
+      { QUORVEL_OPERATOR_KEY: 'secret' },
+      /^QUORVEL_OPERATOR_KEY must be at least 16/,
+    ],
+    ['simulate as a word', { QUORVEL_SIMULATE: 'yes' }, /^QUORVEL_SIMULATE must be 1 or 0/],
+    [
+      'a token lifetime of zero',
+      { QUORVEL_TOKEN_TTL_DAYS: '0' },
+      /^QUORVEL_TOKEN_TTL_DAYS must be/,
+    ],
+    [
+      'a negative token lifetime',
+      { QUORVEL_TOKEN_TTL_DAYS: '-3' },
+      /^QUORVEL_TOKEN_TTL_DAYS must be/,
+    ],
+    [
+      'an origin with a path',
+      { QUORVEL_CORS_ORIGINS: 'https://a.example/app' },
+      /^QUORVEL_CORS_ORIGINS must list/,
+    ],
+    [
+      'an origin without scheme',
+      { QUORVEL_CORS_ORIGINS: 'a.example' },
+      /^QUORVEL_CORS_ORIGINS must list/,
+    ],
+    [
+      'a missing web folder',
+      { QUORVEL_WEB_DIR: 'nowhere' },
+      /^QUORVEL_WEB_DIR must be a folder holding index.html/,
+    ],
+    ['a web folder without index.html', { QUORVEL_WEB_DIR: 'empty' }, /^QUORVEL_WEB_DIR must be/],
+  ];
+  for (const [name, env, message] of cases) {
+    it(`refuses ${name}`, () => {
+      const problems = problemsOf(env);
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0] as string, message);
+    });
+  }
+
+  it('reports every problem at once, in one readable message', () => {
+    try {
+      readSettings({ PORT: 'x', QUORVEL_SIMULATE: '2', QUORVEL_TOKEN_TTL_DAYS: 'many' }, dir);
+      assert.fail('expected a SettingsError');
+    } catch (error) {
+      assert.ok(error instanceof SettingsError);
+      assert.equal(error.problems.length, 3);
+      assert.match(error.message, /^The service settings are not valid:\n {2}- PORT/);
+    }
+  });
+
+  it('never repeats a secret in its messages', () => {
+    const problems = problemsOf({ QUORVEL_OPERATOR_KEY: 'hunter2', QUORVEL_DEMO_PASSWORD: 'pw1' });
+    assert.equal(problems.length, 2);
+    for (const problem of problems) assert.doesNotMatch(problem, /hunter2|pw1/);
+  });
+});
