@@ -7,6 +7,7 @@ import {
   useQueryClient,
   type InfiniteData,
 } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 
 import type { BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
 import {
@@ -109,12 +110,15 @@ export function useRecentBookings() {
 
 /** The tracked booking, polled until it reaches a final status. */
 export function useBooking(id: Id | undefined) {
+  // A tab screen stays mounted after it is left: only the screen in view may keep polling.
+  const isFocused = useIsFocused();
   return useQuery({
     ...bookingQueries.detail(id, 10000),
     refetchInterval: (query) => {
       const status = query.state.data?.data?.status;
       return status && !FINAL_STATUSES.includes(status) ? POLL_INTERVAL_MS : false;
     },
+    subscribed: isFocused,
   });
 }
 
