@@ -29,15 +29,15 @@ export function scrollListToEnd(): void {
 function layOutAndScrollToBottom(): void {
   const list = screen.UNSAFE_getByType(FlatList);
   const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
-  const rows = scrollView
-    .findAll(isCell)
-    .map((cell) => cell.findAll((node) => isHost(node, 'View') && node.props.onLayout)[0]!);
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: WIDTH, height } },
   });
   fireEvent(scrollView, 'layout', layout(0, VIEWPORT));
-  rows.forEach((row, index) => fireEvent(row, 'layout', layout(index * ROW_HEIGHT, ROW_HEIGHT)));
-  const height = rows.length * ROW_HEIGHT;
+  for (const cell of scrollView.findAll(isCell)) {
+    const row = cell.findAll((node) => isHost(node, 'View') && node.props.onLayout)[0]!;
+    fireEvent(row, 'layout', layout((cell.props.index as number) * ROW_HEIGHT, ROW_HEIGHT));
+  }
+  const height = (list.props.data as unknown[]).length * ROW_HEIGHT;
   fireEvent(scrollView, 'contentSizeChange', WIDTH, height);
   fireEvent.scroll(scrollView, {
     nativeEvent: {
