@@ -17,8 +17,15 @@ export function storeSession(user: User, token = 'test-token'): void {
   secureStore.set(USER_KEY, JSON.stringify(user));
 }
 
+// An infinite gcTime schedules no clean-up timer; a finished mutation's five-minute one would
+// keep Jest from exiting.
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
+  });
 }
 
 export interface RenderAppOptions {
