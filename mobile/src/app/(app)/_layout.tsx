@@ -15,6 +15,12 @@ function tabIcon(name: IconName) {
   };
 }
 
+// The button's name is its label alone: the glyph is no word, and the hidden routes must not
+// count in a "1 of 6".
+function tabOptions(title: string, icon: IconName) {
+  return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
+}
+
 export default function AppLayout() {
   const { isLoading, isAuthenticated } = useAuth();
   if (isLoading) return <LoadingScreen />;
@@ -32,19 +38,10 @@ export default function AppLayout() {
         },
       }}
     >
-      <Tabs.Screen name="home" options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
-      <Tabs.Screen
-        name="book-cab"
-        options={{ title: 'Book', tabBarIcon: tabIcon('car-outline') }}
-      />
-      <Tabs.Screen
-        name="history"
-        options={{ title: 'History', tabBarIcon: tabIcon('time-outline') }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{ title: 'Profile', tabBarIcon: tabIcon('person-outline') }}
-      />
+      <Tabs.Screen name="home" options={tabOptions('Home', 'home-outline')} />
+      <Tabs.Screen name="book-cab" options={tabOptions('Book', 'car-outline')} />
+      <Tabs.Screen name="history" options={tabOptions('History', 'time-outline')} />
+      <Tabs.Screen name="profile" options={tabOptions('Profile', 'person-outline')} />
       <Tabs.Screen name="track/[id]" options={{ href: null }} />
       <Tabs.Screen name="trip/[id]" options={{ href: null }} />
     </Tabs>
