@@ -1,0 +1,234 @@
+import { changePassword, loginEmployee, logoutEmployee } from '@/api/account';
+import { apiClient } from '@/api/client';
+import { registerLogoutHandler } from '@/session/unauthorizedHandler';
+import { TOKEN_KEY } from '@/session/sessionStore';
+
+import { makeUser } from './fixtures';
+import { secureStore } from './renderApp';
+import { TestServer, type Reply } from './testServer';
+
+const LOGIN = '/api/mobile/employees/login';
+const LOGOUT = '/api/mobile/employees/logout';
+const CHANGE = '/api/mobile/employees/change-password';
+
+const server = new TestServer();
+const onUnauthorized = jest.fn();
+let warn: jest.SpyInstance;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  apiClient.defaults.baseURL = server.url;
+  server.reset();
+  secureStore.clear();
+  onUnauthorized.mockReset();
+  registerLogoutHandler(onUnauthorized);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+/** A server that refuses connections: the request goes out and no answer comes. */
+async function noConnection(): Promise<void> {
+  const gone = new TestServer();
+  apiClient.defaults.baseURL = await gone.start();
+  await gone.stop();
+}
+
+const unsafeAddress = async () => {
+  apiClient.defaults.baseURL = 'http://book.example.com';
+};
+
+type Setup = Reply | (() => Promise<void>);
+
+function arrange(path: string, setup: Setup): Promise<void> | void {
+  if (typeof setup === 'function') return setup();
+  server.on('POST', path, setup);
+}
+
+describe('loginEmployee', () => {
+  const user = makeUser({ extra: { kept: true } });
+
+  it('sends the mobile and password untouched and gives back the token and the user whole', async () => {
+    server.on('POST', LOGIN, { body: { token: 'tok-1', user } });
+
+    const result = await loginEmployee(' 98765 432', '  pass ');
+
+    expect(result).toEqual({
+      success: true,
+      data: { token: 'tok-1', user, mustChangePassword: false },
+    });
+    expect(server.requests.map((r) => JSON.stringify(r.body))).toEqual([
+      '{"mobile":" 98765 432","password":"  pass "}',
+    ]);
+  });
+
+  it.each([
+    [undefined, false],
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    ['yes', true],
+    ['', false],
+    [null, false],
+  ])('must_change_password %j → %s', async (flag, mustChangePassword) => {
+    server.on('POST', LOGIN, { body: { token: 't', user, must_change_password: flag } });
+    const result = await loginEmployee('9876543210', 'x');
+    expect(result.success && result.data.mustChangePassword).toBe(mustChangePassword);
+  });
+
+  it.each<[string, string, Setup]>([
+    [
+      'an error with a message',
+      'Invalid credentials.',
+      { status: 422, body: { message: 'Invalid credentials.' } },
+    ],
+    [
+      'an error with an empty message',
+      'Server error (500)',
+      { status: 500, body: { message: '' } },
+    ],
+    [
+      'an error whose message is no text',
+      'Server error (422)',
+      { status: 422, body: { message: ['x'] } },
+    ],
+    ['an error without a body', 'Server error (503)', { status: 503 }],
+    ['an HTML error page', 'Server error (502)', { status: 502, raw: '<html>Bad gateway</html>' }],
+    [
+      'a 401 with a message',
+      'Account locked.',
+      { status: 401, body: { message: 'Account locked.' } },
+    ],
+    ['a 401 without a body', 'Server error (401)', { status: 401 }],
+    [
+      'success with an empty token',
+      'Login failed. Please try again.',
+      { body: { token: '', user } },
+    ],
+    ['success without a token', 'Login failed. Please try again.', { body: { user } }],
+    [
+      'success with a token that is no text',
+      'Login failed. Please try again.',
+      { body: { token: 42, user } },
+    ],
+    ['success without a user', 'Login failed. Please try again.', { body: { token: 't' } }],
+    [
+      'success with a null user',
+      'Login failed. Please try again.',
+      { body: { token: 't', user: null } },
+    ],
+    [
+      'success with a user that is text',
+      'Login failed. Please try again.',
+      { body: { token: 't', user: 'Asha' } },
+    ],
+    [
+      'success with a user that is a list',
+      'Login failed. Please try again.',
+      { body: { token: 't', user: [user] } },
+    ],
+    [
+      'an HTML page with status 200',
+      'Login failed. Please try again.',
+      { raw: '<!doctype html><p>Sign in</p>' },
+    ],
+    ['a JSON body that is no record', 'Login failed. Please try again.', { body: ['t'] }],
+    ['no connection', 'Network error. Check your connection.', noConnection],
+    ['an address that is not safe', 'Login failed. Please try again.', unsafeAddress],
+  ])('%s → %j', async (_case, error, setup) => {
+    await arrange(LOGIN, setup);
+    await expect(loginEmployee('9876543210', 'x')).resolves.toEqual({ success: false, error });
+  });
+
+  it('a 401 also sets off the sign-out', async () => {
+    server.on('POST', LOGIN, { status: 401, body: { message: 'Wrong password.' } });
+
+    await loginEmployee('9876543210', 'x');
+
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Unauthorized — token may be expired');
+  });
+
+  it('an answer that never comes ends as a network error after 15000 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.on('POST', LOGIN, { hang: true });
+    const result = loginEmployee('9876543210', 'x');
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    jest.advanceTimersByTime(15000);
+
+    await expect(result).resolves.toEqual({
+      success: false,
+      error: 'Network error. Check your connection.',
+    });
+  });
+});
+
+describe('changePassword', () => {
+  it('sends the new password also as its confirmation, and ignores the answer body', async () => {
+    secureStore.set(TOKEN_KEY, 'tok-1');
+    server.on('POST', CHANGE, { raw: 'not json' });
+
+    await expect(changePassword('Old@1234', 'New@5678')).resolves.toEqual({ success: true });
+
+    const [request] = server.requests;
+    expect(JSON.stringify(request!.body)).toBe(
+      '{"current_password":"Old@1234","password":"New@5678","password_confirmation":"New@5678"}',
+    );
+    expect(request!.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each<[string, string, Setup]>([
+    [
+      'an error with a message',
+      'Current password is incorrect.',
+      { status: 422, body: { message: 'Current password is incorrect.' } },
+    ],
+    [
+      'a 401 with a message',
+      'Session expired.',
+      { status: 401, body: { message: 'Session expired.' } },
+    ],
+    [
+      'an error with an empty message',
+      'Failed to change password.',
+      { status: 422, body: { message: '' } },
+    ],
+    ['an error without a body', 'Failed to change password.', { status: 500 }],
+    ['an HTML error page', 'Failed to change password.', { status: 502, raw: '<html></html>' }],
+    ['no connection', 'Failed to change password.', noConnection],
+    ['an address that is not safe', 'Failed to change password.', unsafeAddress],
+  ])('%s → %j', async (_case, error, setup) => {
+    await arrange(CHANGE, setup);
+    await expect(changePassword('Old@1234', 'New@5678')).resolves.toEqual({
+      success: false,
+      error,
+    });
+  });
+});
+
+describe('logoutEmployee', () => {
+  it('posts without a body, carrying the token', async () => {
+    secureStore.set(TOKEN_KEY, 'tok-1');
+    server.on('POST', LOGOUT, { body: { message: 'Logged out' } });
+
+    await expect(logoutEmployee()).resolves.toBeUndefined();
+
+    expect(server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization])).toEqual(
+      [['POST', LOGOUT, undefined, 'Bearer tok-1']],
+    );
+  });
+
+  it.each<[string, Setup]>([
+    ['a failed status', { status: 500, body: { message: 'Down' } }],
+    ['no connection', noConnection],
+    ['an address that is not safe', unsafeAddress],
+  ])('swallows %s', async (_case, setup) => {
+    await arrange(LOGOUT, setup);
+    await expect(logoutEmployee()).resolves.toBeUndefined();
+  });
+});
