@@ -20,16 +20,6 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
-// A finished mutation otherwise holds a real 5-minute timer that keeps Jest from exiting.
-function createClient() {
-  const queryClient = createTestQueryClient();
-  queryClient.setDefaultOptions({
-    ...queryClient.getDefaultOptions(),
-    mutations: { gcTime: Infinity },
-  });
-  return queryClient;
-}
-
 const filters = (status: ListFilters['status'], per_page: number): ListFilters => ({
   status,
   per_page,
@@ -41,7 +31,7 @@ describe('keys', () => {
     server.on('GET', BOOKINGS, (request) => ({
       body: { data: [makeBooking({ id: Number(request.query.get('per_page')) })] },
     }));
-    const queryClient = createClient();
+    const queryClient = createTestQueryClient();
 
     await queryClient.fetchInfiniteQuery(bookingQueries.list(filters('completed', 15)));
     await queryClient.fetchQuery(bookingQueries.firstPage(filters('completed', 3), 60000));
@@ -69,7 +59,7 @@ describe('invalidation', () => {
   ];
 
   function setup() {
-    const queryClient = createClient();
+    const queryClient = createTestQueryClient();
     for (const [, key] of cached) queryClient.setQueryData(key, { data: [] });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -137,7 +127,7 @@ describe('paging', () => {
     };
     server.on('GET', BOOKINGS, (request) => ({ body: pages[request.query.get('page') ?? ''] }));
     const observer = new InfiniteQueryObserver(
-      createClient(),
+      createTestQueryClient(),
       bookingQueries.list(filters('cancelled', 15)),
     );
     const unsubscribe = observer.subscribe(() => undefined);

@@ -59,7 +59,7 @@ function EstimateField({ label, placeholder, value, error, onChange }: EstimateF
         accessibilityLabel={label}
         placeholder={placeholder}
         placeholderTextColor={colors.gray500}
-        keyboardType="number-pad"
+        keyboardType="decimal-pad"
         value={value}
         onChangeText={onChange}
         style={[styles.input, error ? styles.inputError : null]}
