@@ -76,7 +76,8 @@ describe('invalidation', () => {
     const { wrapper, stale } = setup();
     const { result } = renderHook(() => useCreateBooking(), { wrapper });
 
-    await act(() => result.current.mutateAsync({ request: {} as never, idempotencyKey: 'k' }));
+    act(() => result.current.mutate({ request: {} as never, idempotencyKey: 'k' }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     expect(stale()).toEqual(['history', 'current booking', 'recent trips']);
   });
@@ -86,7 +87,8 @@ describe('invalidation', () => {
     const { wrapper, stale } = setup();
     const { result } = renderHook(() => useCancelBooking('42'), { wrapper });
 
-    await act(() => result.current.mutateAsync());
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     expect(stale()).toEqual(['history', 'current booking', 'recent trips', 'booking 42']);
   });
@@ -96,7 +98,8 @@ describe('invalidation', () => {
     const { wrapper, stale } = setup();
     const { result } = renderHook(() => useCancelBooking('42'), { wrapper });
 
-    await act(() => result.current.mutateAsync().catch(() => undefined));
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
 
     expect(stale()).toEqual([]);
   });
