@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Booking } from '@/api/bookingRecords';
 
@@ -132,5 +132,21 @@ describe('Trip Details', () => {
     reply = { body: { data: trip() } };
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('#QV-7')).toBeTruthy();
+  });
+
+  it('goes back to the screen it was opened from', async () => {
+    server.on('GET', '/api/mobile/employees/bookings', { body: { data: [trip()] } });
+    server.on('GET', SHOW, { body: { data: trip() } });
+    renderApp({ initialUrl: '/history', server });
+    fireEvent.press(await screen.findByRole('button', { name: /^#QV-7/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen).toHavePathname('/history'));
+  });
+
+  it('opened by a link with nothing behind it, goes back to Home', async () => {
+    server.on('GET', '/api/mobile/employees/bookings', { body: { data: [] } });
+    await renderTrip({ body: { data: trip() } });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
   });
 });

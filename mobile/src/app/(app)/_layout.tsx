@@ -25,8 +25,11 @@ export default function AppLayout() {
   const { isLoading, isAuthenticated } = useAuth();
   if (isLoading) return <LoadingScreen />;
   if (!isAuthenticated) return <Redirect href="/(auth)/login" />;
+  // Back follows the screens as they were opened (History → Trip Details → History), not the
+  // tab bar's own order.
   return (
     <Tabs
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
