@@ -63,11 +63,8 @@ describe('Booking History', () => {
     expect(listRequests().map((r) => r.search)).toEqual(['page=1&per_page=15&employee_id=11']);
     expect(screen.getByRole('header', { name: 'Booking History' })).toBeTruthy();
     expect(screen.getByText('15 bookings shown')).toBeTruthy();
-    const all = screen.getByRole('tab', { name: 'All' });
-    expect(all.props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('tab', { name: 'Pending' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
+    const all = screen.getByRole('tab', { name: 'All', selected: true });
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(dotColours(all)).toEqual([]);
   });
 
@@ -121,8 +118,8 @@ describe('Booking History', () => {
     expect(screen.getByText('No bookings found')).toBeTruthy();
     expect(screen.getByText('0 bookings shown')).toBeTruthy();
     expect(listRequests().at(-1)?.search).toBe(`page=1&per_page=15&employee_id=11&${status}`);
-    const tab = screen.getByRole('tab', { name: label });
-    expect(tab.props.accessibilityState).toEqual({ selected: true });
+    const tab = screen.getByRole('tab', { name: label, selected: true });
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(dotColours(tab)).toEqual([dotColour]);
     // Pressing the selected tab changes nothing.
     const asked = listRequests().length;

@@ -25,7 +25,7 @@ export function FilterTabs({ activeFilter, onChange }: FilterTabsProps) {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onChange(value);
             }}
