@@ -43,7 +43,7 @@ export function FilterTabs({ activeFilter, onChange }: FilterTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: 20, paddingVertical: 10, gap: 8 },
   tab: {
     flexDirection: 'row',
