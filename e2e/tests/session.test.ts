@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
+import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+
+let system: System;
+
+before(async () => {
+  system = await startSystem();
+});
+
+after(async () => {
+  await closeBrowser();
+  await system.stop();
+});
+
+describe('session', () => {
+  test('sign in lands on Home, and a reload keeps the session', async () => {
+    const page = await newPage(system);
+    await page.goto('/');
+    await page.getByText('Welcome back').waitFor();
+    await signIn(page, DEMO.busy, DEMO_PASSWORD);
+    await page.getByText('Need a ride?').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+
+    await page.reload();
+    await page.getByText('Need a ride?').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    await page.context().close();
+  });
+
+  test('a wrong password keeps the sign-in screen with the service message', async () => {
+    const page = await newPage(system);
+    await page.goto('/login');
+    await signIn(page, DEMO.light, 'not-the-password');
+    await page.getByText('Invalid mobile number or password.').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await page.context().close();
+  });
+
+  test('a forced change leads to Set New Password, then the new password signs in', async () => {
+    const page = await newPage(system);
+    await page.goto('/login');
+    await signIn(page, DEMO.forced, DEMO_PASSWORD);
+    await page.getByText('You need to change your password before continuing.').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/reset-password');
+
+    const newPassword = 'Fresh-pass-42';
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirm New Password', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Update Password' }).click();
+    await page.getByText('Welcome back').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+
+    await signIn(page, DEMO.forced, newPassword);
+    await page.getByText('Need a ride?').waitFor();
+    await page.context().close();
+  });
+
+  test('a 401 from any call ends the session and shows sign-in', async () => {
+    const page = await newPage(system);
+    await page.goto('/login');
+    await signIn(page, DEMO.busy, DEMO_PASSWORD);
+    await page.getByText('Need a ride?').waitFor();
+
+    const token = await storedToken(page);
+    assert.ok(token);
+    const revoked = await system.api('/logout', { method: 'POST', token });
+    assert.equal(revoked.status, 200);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByText('Welcome back').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await storedToken(page), null);
+    await page.context().close();
+  });
+});
