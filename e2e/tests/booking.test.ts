@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -31,6 +31,7 @@ beforeEach(async () => {
   await signIn(page, DEMO.light, DEMO_PASSWORD);
   await page.waitForURL('**/home');
 });
+afterEach(() => page.context().close());
 
 function tomorrow(): string {
   const day = new Date();
