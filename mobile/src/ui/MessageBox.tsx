@@ -7,7 +7,7 @@ import { colors } from './colors';
 export function MessageBox({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
+    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
       <Ionicons name="alert-circle" size={20} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
