@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -35,6 +36,17 @@ export interface System {
   stop(): Promise<void>;
 }
 
+/** Another process on the port would answer in our service's place and fail the journeys oddly. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`Port ${port} is taken: another journey run or service is using it.`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 async function waitForService(url: string, child: ChildProcess, output: () => string) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -52,6 +64,7 @@ async function waitForService(url: string, child: ChildProcess, output: () => st
 /** A fresh reference service (new database, demo seed) serving the run's web build. */
 export async function startSystem(): Promise<System> {
   const port = Number(await readFile(PORT_FILE, 'utf8'));
+  await assertPortFree(port);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';
