@@ -95,6 +95,19 @@ it('shows one dialog at a time, the next when the first closes', () => {
   expect(dialogs()).toHaveLength(0);
 });
 
+it('takes the focus to its first button and gives it back when it closes', () => {
+  const opener = document.createElement('button');
+  document.body.appendChild(opener);
+  opener.focus();
+
+  show('Sign Out', 'Are you sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Sign Out' }]);
+  expect(document.activeElement).toBe(button('Cancel'));
+
+  press(button('Sign Out'));
+  expect(document.activeElement).toBe(opener);
+  opener.remove();
+});
+
 it('gives a dialog without buttons one "OK"', () => {
   show('Saved', 'Your booking is confirmed.', []);
   expect(buttonsOf(dialogs()[0]!).map((b) => b.textContent)).toEqual(['OK']);

@@ -52,8 +52,16 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   const firstButton = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
 
+  // Keyboard users land on the first button, and go back where they were once it closes.
   useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  useEffect(() => {
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
     if (!cancel) return;
     const onKeyDown = (event: KeyboardEvent) => {
