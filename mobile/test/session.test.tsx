@@ -99,6 +99,13 @@ describe('restoring the stored session at start', () => {
       left: {},
       logged: loadFailure(expect.any(SyntaxError)),
     },
+    ...['null', '"Asha"', '[1]'].map((stored) => ({
+      name: `a user item of ${stored}`,
+      stored: { ...both, [USER_KEY]: stored },
+      path: '/login',
+      left: {},
+      logged: loadFailure(expect.any(TypeError)),
+    })),
     {
       name: 'a failing read',
       stored: both,

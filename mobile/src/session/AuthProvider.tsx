@@ -44,7 +44,13 @@ async function readStoredSession(): Promise<Session> {
     const token = await secureStorage.getItem(TOKEN_KEY);
     const userText = await secureStorage.getItem(USER_KEY);
     if (!token || !userText) return SIGNED_OUT;
-    return { token, user: JSON.parse(userText) as User };
+    const user: unknown = JSON.parse(userText);
+    // Every screen reads fields of the user: a stored value that is no record is as unreadable
+    // as one that is no JSON.
+    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+      throw new TypeError('The stored user is not a record');
+    }
+    return { token, user: user as User };
   } catch (error) {
     console.error('Failed to load session', error);
     await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
