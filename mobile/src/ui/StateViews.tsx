@@ -17,7 +17,7 @@ export function LoadingView({ text }: { text: string }) {
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} />
+      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"

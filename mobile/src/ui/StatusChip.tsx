@@ -21,7 +21,7 @@ export function StatusChip({ status, size = 'compact' }: StatusChipProps) {
       style={[styles.pill, { backgroundColor: entry.bg, gap: dims.gap }]}
       accessibilityLabel={entry.label}
     >
-      <Ionicons name={entry.icon} size={dims.icon} color={entry.text} />
+      <Ionicons name={entry.icon} size={dims.icon} color={entry.text} aria-hidden />
       <Text style={[styles.label, { color: entry.text, fontSize: dims.text }]}>{entry.label}</Text>
     </View>
   );
