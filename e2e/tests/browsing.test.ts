@@ -140,6 +140,8 @@ describe('browsing', () => {
     await signIn(page, DEMO.light, newPassword);
     await homeInView(page).waitFor();
     assert.equal(pathname(page), '/home');
+    // The signed-in area left behind for the password change is reused, not stacked twice.
+    assert.equal(await page.getByText('Need a ride?').count(), 1);
     await page.context().close();
   });
 

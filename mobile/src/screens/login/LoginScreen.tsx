@@ -39,7 +39,10 @@ export function LoginScreen() {
       }
       const { token, user, mustChangePassword } = result.data;
       await login(token, user);
-      router.replace(mustChangePassword ? '/(auth)/reset-password' : '/(app)/home');
+      if (mustChangePassword) router.replace('/(auth)/reset-password');
+      // A password change opened from Profile leaves the signed-in area below sign-in: go back
+      // to it rather than stack a second one. Without one below, this replaces sign-in.
+      else router.dismissTo('/(app)/home');
     },
     onError: () => setMessage(UNEXPECTED_FAILURE),
   });
