@@ -17,15 +17,11 @@ after(async () => {
   await system.stop();
 });
 
-/**
- * Every console line the page writes, as "type: text". The browser's own note about the
- * favicon the build does not ship is left out: the app wrote nothing there.
- */
+/** Every console line the page writes, as "type: text (source)". */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     const source = message.location().url;
-    if (source && new URL(source).pathname === '/favicon.ico') return;
     lines.push(`${message.type()}: ${message.text()} (${source})`);
   });
   return lines;
