@@ -11,12 +11,14 @@ import { isPresentId } from '@/api/user';
 import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
 import { useAuth } from '@/session/AuthProvider';
 import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
 import { openAppSettings } from '@/ui/appSettings';
 import { colors } from '@/ui/colors';
 
+import { goBackOrHome, trackRoute } from '../bookingRoutes';
+
 import { AddressFields } from './AddressFields';
-import { BookCabHeader } from './BookCabHeader';
 import {
   EMPTY_VALUES,
   checkBookCabForm,
@@ -79,11 +81,6 @@ export function BookCabScreen() {
     if (errorKey) clearError(errorKey);
   }
 
-  function handleBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(app)/home');
-  }
-
   async function handleAutoDetect() {
     setLocating(true);
     try {
@@ -137,7 +134,7 @@ export function BookCabScreen() {
   function onCreated(answer: CreateBookingAnswer) {
     const id = answer?.data?.id;
     if (isPresentId(id)) {
-      router.replace({ pathname: '/track/[id]', params: { id: String(id) } });
+      router.replace(trackRoute(id));
       return;
     }
     showAlert(
@@ -177,7 +174,7 @@ export function BookCabScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <BookCabHeader onBack={handleBack} />
+      <ScreenHeader title="Book a Cab" onBack={goBackOrHome} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets

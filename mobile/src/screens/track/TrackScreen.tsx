@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,13 +9,16 @@ import { canCancelBooking } from '@/bookings/vocabulary';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { AssignedState } from './AssignedState';
 import { CancelBar } from './CancelBar';
 import { DoneState } from './DoneState';
 import { InProgressState } from './InProgressState';
 import { PendingState } from './PendingState';
-import { TrackHeader } from './TrackHeader';
+
+/** Track Ride never goes back in the history: both ways out lead to Home. */
+const goHome = () => router.replace('/(app)/home');
 
 /** The card for the booking's status; none for a status this app does not know. */
 function TrackBody({ booking }: { booking: Booking }) {
@@ -61,7 +65,11 @@ export function TrackScreen({ id }: { id: string }) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <TrackHeader bookingNumber={booking.booking_number} />
+      <ScreenHeader
+        title="Track Ride"
+        subtitle={`#${booking.booking_number ?? ''}`}
+        onBack={goHome}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

@@ -3,11 +3,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBookingDetail } from '@/bookings/queries';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors } from '@/ui/colors';
+
+import { goBackOrHome } from '../bookingRoutes';
 
 import { StatusBanner } from './StatusBanner';
 import { DriverVehicleCard, NotesCard, RouteCard, TripInfoCard } from './TripCards';
-import { TripHeader } from './TripHeader';
 import { hasDriverOrVehicle, hasNotes } from './tripRules';
 
 export function TripDetailScreen({ id }: { id: string }) {
@@ -21,7 +23,11 @@ export function TripDetailScreen({ id }: { id: string }) {
   else
     body = (
       <>
-        <TripHeader bookingNumber={booking.booking_number} />
+        <ScreenHeader
+          title="Trip Details"
+          subtitle={`#${booking.booking_number ?? ''}`}
+          onBack={goBackOrHome}
+        />
         <ScrollView
           contentContainerStyle={styles.content}
           refreshControl={

@@ -1,27 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { colors } from './colors';
 
-/** Track Ride never goes back in the history: it always leads to Home. */
-export function TrackHeader({ bookingNumber }: { bookingNumber: string | undefined }) {
+interface ScreenHeaderProps {
+  title: string;
+  /** A second line under the title, e.g. the booking number. */
+  subtitle?: string;
+  onBack: () => void;
+}
+
+/** A back control, the centred titles, and a spacer as wide as the back control. */
+export function ScreenHeader({ title, subtitle, onBack }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={() => router.replace('/(app)/home')}
+        onPress={onBack}
         hitSlop={8}
         style={styles.side}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.gray900} />
+        <Ionicons name="arrow-back" size={24} color={colors.gray900} aria-hidden />
       </Pressable>
       <View style={styles.titles}>
         <Text accessibilityRole="header" style={styles.title}>
-          Track Ride
+          {title}
         </Text>
-        <Text style={styles.number}>{`#${bookingNumber ?? ''}`}</Text>
+        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <View style={styles.side} />
     </View>
@@ -38,8 +44,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.gray200,
   },
-  side: { width: 32, height: 32, justifyContent: 'center' },
+  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
-  number: { fontSize: 13, color: colors.gray500 },
+  subtitle: { fontSize: 13, color: colors.gray500, marginTop: 2 },
 });
