@@ -70,13 +70,15 @@ async function main() {
       console.error(
         `\n✗ ${name} failed after ${seconds(stepStarted)}; the later steps did not run.`,
       );
-      console.error(`${passed} passed, 1 failed, ${notRun} not run (${seconds(started)})`);
+      console.error(`${notRun} steps not run (${seconds(started)}).`);
+      console.error(`${passed} passed, 1 failed`);
       return 1;
     }
     passed += 1;
     console.log(`✓ ${name} (${seconds(stepStarted)})`);
   }
-  console.log(`\n${passed} passed, 0 failed (${seconds(started)})`);
+  console.log(`\nAll steps passed in ${seconds(started)}.`);
+  console.log(`${passed} passed, 0 failed`);
   return 0;
 }
 
