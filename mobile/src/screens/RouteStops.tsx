@@ -8,12 +8,14 @@ const DROP_DOT = '#EF4444';
 interface RouteStopsProps {
   pickup: string | undefined;
   drop: string | undefined;
-  /** Labels "Pickup" and "Drop" with addresses in full; otherwise one cut-short line each. */
+  /** Labels "Pickup" and "Drop" with addresses in full; otherwise each is cut short. */
   labelled?: boolean;
+  /** How many lines an unlabelled address may take. */
+  maxLines?: number;
 }
 
-export function RouteStops({ pickup, drop, labelled = false }: RouteStopsProps) {
-  const lines = labelled ? undefined : 1;
+export function RouteStops({ pickup, drop, labelled = false, maxLines = 1 }: RouteStopsProps) {
+  const lines = labelled ? undefined : maxLines;
   return (
     <View>
       <View style={styles.stop}>

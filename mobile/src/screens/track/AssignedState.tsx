@@ -5,7 +5,9 @@ import type { Booking } from '@/api/bookingRecords';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { Card, DriverRow, Divider, LiveTrackingNotice, RouteBlock, VehicleRow } from './TripPieces';
+import { RouteStops } from '../RouteStops';
+
+import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
 
 /** A driver is assigned, or already on the way ("journey_started"): the passenger still needs the OTP. */
 export function AssignedState({ booking }: { booking: Booking }) {
@@ -15,7 +17,7 @@ export function AssignedState({ booking }: { booking: Booking }) {
       <DriverRow booking={booking} chipStatus={booking.status} note={note} />
       {booking.vehicle ? <VehicleRow text={`· ${booking.vehicle.license_plate ?? ''}`} /> : null}
       <Divider />
-      <RouteBlock booking={booking} />
+      <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
       <View style={styles.row}>
         <Ionicons name="calendar-outline" size={18} color={colors.gray500} />
         <Text style={styles.text}>{formatDateTime(booking.scheduled_at)}</Text>

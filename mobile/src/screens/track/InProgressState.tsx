@@ -5,7 +5,9 @@ import type { Booking } from '@/api/bookingRecords';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { Card, DriverRow, Divider, LiveTrackingNotice, RouteBlock, VehicleRow } from './TripPieces';
+import { RouteStops } from '../RouteStops';
+
+import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
 
 export function InProgressState({ booking }: { booking: Booking }) {
   const vehicle = booking.vehicle;
@@ -28,7 +30,7 @@ export function InProgressState({ booking }: { booking: Booking }) {
           />
         ) : null}
         <Divider />
-        <RouteBlock booking={booking} />
+        <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
         <View style={styles.row}>
           <Ionicons name="time-outline" size={18} color={colors.gray500} />
           <Text style={styles.text}>{`Started: ${formatDateTime(booking.started_at)}`}</Text>

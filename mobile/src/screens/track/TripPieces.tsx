@@ -41,27 +41,6 @@ export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[
   );
 }
 
-/** Pickup after a dot in the primary colour, a short line, then drop after a red dot. */
-export function RouteBlock({ booking }: { booking: Booking }) {
-  return (
-    <View>
-      <View style={styles.routeRow}>
-        <View style={[styles.dot, styles.pickupDot]} />
-        <Text style={styles.routeText} numberOfLines={2}>
-          {booking.pickup_address ?? ''}
-        </Text>
-      </View>
-      <View style={styles.connector} />
-      <View style={styles.routeRow}>
-        <View style={[styles.dot, styles.dropDot]} />
-        <Text style={styles.routeText} numberOfLines={2}>
-          {booking.drop_address ?? ''}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 interface DriverRowProps {
   booking: Booking;
   chipStatus: string | undefined;
@@ -124,18 +103,6 @@ const styles = StyleSheet.create({
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   detailText: { flex: 1, fontSize: 14, color: colors.gray700 },
-  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  pickupDot: { backgroundColor: colors.primary },
-  dropDot: { backgroundColor: colors.danger },
-  connector: {
-    width: 2,
-    height: 16,
-    marginLeft: 4,
-    marginVertical: 2,
-    backgroundColor: colors.gray300,
-  },
-  routeText: { flex: 1, fontSize: 14, color: colors.gray900 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
