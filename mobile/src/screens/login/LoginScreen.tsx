@@ -1,12 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { loginEmployee } from '@/api/account';
 import { useAuth } from '@/session/AuthProvider';
 import { FormHeader } from '@/ui/FormHeader';
-import { FormScreen } from '@/ui/FormScreen';
+import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -63,7 +63,7 @@ export function LoginScreen() {
   return (
     <FormScreen>
       <FormHeader icon="car" title="Quorvel" subtitle="Employee Portal" />
-      <View style={styles.card}>
+      <FormCard>
         <Text accessibilityRole="header" style={styles.title}>
           Welcome back
         </Text>
@@ -91,20 +91,13 @@ export function LoginScreen() {
           disabled={busy}
         />
         <PrimaryButton label="Sign In" busy={busy} onPress={handleLogin} />
-      </View>
+      </FormCard>
       <Text style={styles.footer}>Contact your administrator if you need access.</Text>
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
   title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
   subtitle: { marginTop: 4, marginBottom: 20, fontSize: 14, color: colors.gray500 },
   footer: { marginTop: 24, fontSize: 13, color: colors.gray500, textAlign: 'center' },

@@ -1,16 +1,14 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { changePassword } from '@/api/account';
 import { useAuth } from '@/session/AuthProvider';
 import { FormHeader } from '@/ui/FormHeader';
-import { FormScreen } from '@/ui/FormScreen';
+import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { colors } from '@/ui/colors';
 
 import { PasswordHint } from './PasswordHint';
 import { validatePasswordChange, type PasswordChangeForm } from './validatePasswordChange';
@@ -59,7 +57,7 @@ export function ResetPasswordScreen() {
         title="Set New Password"
         subtitle="You need to change your password before continuing."
       />
-      <View style={styles.card}>
+      <FormCard>
         <MessageBox text={message} />
         <PasswordField
           label="Current Password"
@@ -91,17 +89,7 @@ export function ResetPasswordScreen() {
         />
         <PasswordHint />
         <PrimaryButton label="Update Password" busy={busy} onPress={handleSubmit} />
-      </View>
+      </FormCard>
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
-});
