@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { build } from '../src/app.ts';
-import { listSql } from '../src/db/bookings.ts';
+import { prepareList } from '../src/db/bookings.ts';
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -49,9 +49,7 @@ function addOtherEmployees(file: string): void {
 
 function direct(file: string): { perSecond: number } {
   const db = new Database(file, { readonly: true });
-  const sql = listSql({ filtered: false, currentFirst: false });
-  const list = db.prepare(sql.page);
-  const count = db.prepare(sql.count);
+  const { page: list, count } = prepareList(db, { filtered: false, currentFirst: false });
   const params = { employeeId: EMPLOYEE_ID };
   const until = performance.now() + SECONDS * 1000;
   let runs = 0;

@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import type { Statement } from 'better-sqlite3';
-
 import type { Step } from '../bookings/steps.ts';
 import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
 import { bookingNumber, type Status, type TripType } from '../bookings/vocabulary.ts';
@@ -51,6 +49,30 @@ interface BookingRow {
   license_plate: string | null;
 }
 
+/** A row of `COLUMNS` as a raw statement answers it, in the same order. */
+type RawBookingRow = [
+  id: number,
+  employee_id: number,
+  status: Status,
+  trip_type: TripType,
+  pickup_address: string,
+  drop_address: string,
+  scheduled_at: number,
+  started_at: number | null,
+  completed_at: number | null,
+  instructions: string | null,
+  notes: string | null,
+  estimated_days: number | null,
+  estimated_kms: number | null,
+  otp: string | null,
+  created_at: number,
+  vehicle_type_id: number,
+  vehicle_type_name: string,
+  driver_name: string | null,
+  driver_mobile: string | null,
+  license_plate: string | null,
+];
+
 export interface NewBooking {
   employeeId: number;
   companyId: number;
@@ -96,6 +118,8 @@ interface ListParams {
 
 const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+// Booking statements answer raw arrays: better-sqlite3 builds them far faster than row objects,
+// which dominated the cost of a list page.
 const COLUMNS = `
   b.id, b.employee_id, b.status, b.trip_type, b.pickup_address, b.drop_address,
   b.scheduled_at, b.started_at, b.completed_at, b.instructions, b.notes,
@@ -114,8 +138,13 @@ const ORDERS = {
     b.scheduled_at ASC, b.id ASC`,
 };
 
+interface ListShape {
+  filtered: boolean;
+  currentFirst: boolean;
+}
+
 /** The list statements; a status list goes in as one JSON array. */
-export function listSql({ filtered, currentFirst }: { filtered: boolean; currentFirst: boolean }) {
+function listSql({ filtered, currentFirst }: ListShape) {
   const where = filtered
     ? 'b.employee_id = @employeeId AND b.status IN (SELECT value FROM json_each(@statuses))'
     : 'b.employee_id = @employeeId';
@@ -124,6 +153,61 @@ export function listSql({ filtered, currentFirst }: { filtered: boolean; current
     page: `SELECT ${COLUMNS} FROM bookings b ${JOINS}
       WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     count: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`,
+  };
+}
+
+/** The list statements as the store runs them (the benchmark runs the same ones). */
+export function prepareList(db: Db, shape: ListShape) {
+  const sql = listSql(shape);
+  return {
+    page: db.prepare<ListParams, RawBookingRow>(sql.page).raw(),
+    count: db.prepare<ListParams, { total: number }>(sql.count),
+  };
+}
+
+function readRow([
+  id,
+  employee_id,
+  status,
+  trip_type,
+  pickup_address,
+  drop_address,
+  scheduled_at,
+  started_at,
+  completed_at,
+  instructions,
+  notes,
+  estimated_days,
+  estimated_kms,
+  otp,
+  created_at,
+  vehicle_type_id,
+  vehicle_type_name,
+  driver_name,
+  driver_mobile,
+  license_plate,
+]: RawBookingRow): BookingRow {
+  return {
+    id,
+    employee_id,
+    status,
+    trip_type,
+    pickup_address,
+    drop_address,
+    scheduled_at,
+    started_at,
+    completed_at,
+    instructions,
+    notes,
+    estimated_days,
+    estimated_kms,
+    otp,
+    created_at,
+    vehicle_type_id,
+    vehicle_type_name,
+    driver_name,
+    driver_mobile,
+    license_plate,
   };
 }
 
@@ -156,25 +240,21 @@ function otp(): string {
 }
 
 export function createBookingStore(db: Db) {
-  const lists = new Map<
-    string,
-    { page: Statement<ListParams, BookingRow>; count: Statement<ListParams, { total: number }> }
-  >();
+  const lists = new Map<string, ReturnType<typeof prepareList>>();
   function listStatements(filtered: boolean, currentFirst: boolean) {
     const key = `${filtered}/${currentFirst}`;
     let found = lists.get(key);
     if (!found) {
-      const sql = listSql({ filtered, currentFirst });
-      found = { page: db.prepare(sql.page), count: db.prepare(sql.count) };
+      found = prepareList(db, { filtered, currentFirst });
       lists.set(key, found);
     }
     return found;
   }
 
   const statements = {
-    byId: db.prepare<[number], BookingRow>(
-      `SELECT ${COLUMNS} FROM bookings b ${JOINS} WHERE b.id = ?`,
-    ),
+    byId: db
+      .prepare<[number], RawBookingRow>(`SELECT ${COLUMNS} FROM bookings b ${JOINS} WHERE b.id = ?`)
+      .raw(),
     insert: db.prepare<NewBooking & { now: number }>(`
       INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
         passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
@@ -213,9 +293,14 @@ export function createBookingStore(db: Db) {
     ),
   };
 
+  function byId(id: number): BookingRow | null {
+    const raw = statements.byId.get(id);
+    return raw ? readRow(raw) : null;
+  }
+
   /** A booking by id, seen by one employee (another's booking is "not there") or by anyone. */
   function find(id: number, employeeId: number | null = null): BookingRecord | null {
-    const row = statements.byId.get(id);
+    const row = byId(id);
     if (!row || (employeeId !== null && row.employee_id !== employeeId)) return null;
     return toRecord(row);
   }
@@ -233,7 +318,7 @@ export function createBookingStore(db: Db) {
       offset: (query.page - 1) * query.perPage,
     });
     const { total } = count.get(params) ?? { total: 0 };
-    return { data: rows.map(toRecord), total };
+    return { data: rows.map((row) => toRecord(readRow(row))), total };
   }
 
   /**
@@ -270,7 +355,7 @@ export function createBookingStore(db: Db) {
 
   /** One conditional UPDATE: of several concurrent moves from the same status, one wins. */
   function move(id: number, step: Step, now: number, employeeId: number | null = null): MoveResult {
-    const current = statements.byId.get(id);
+    const current = byId(id);
     if (!current || (employeeId !== null && current.employee_id !== employeeId)) {
       return { outcome: 'not_found' };
     }
