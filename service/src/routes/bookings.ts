@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sha256 } from '../auth/secrets.ts';
 import { sessionOf } from '../auth/session.ts';
 import { readNewBooking } from '../bookings/newBooking.ts';
+import { BOOKING_ANSWER, BOOKING_LIST_ANSWER } from '../bookings/schemas.ts';
 import { STEPS, type Step } from '../bookings/steps.ts';
 import { ACTIVE_STATUSES, isStatus, type Status } from '../bookings/vocabulary.ts';
 import type { AppContext } from '../context.ts';
@@ -48,7 +49,7 @@ function idempotencyKey(request: FastifyRequest): string | null {
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
   const { bookings, accounts, now, simulator } = context;
 
-  app.get('/bookings', async (request) => {
+  app.get('/bookings', { schema: { response: { 200: BOOKING_LIST_ANSWER } } }, async (request) => {
     const { employee } = sessionOf(request);
     const query = request.query as Query;
     const page = queryNumber(query.page, {
@@ -81,29 +82,34 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
     };
   });
 
-  app.post('/bookings', async (request, reply) => {
-    const { employee } = sessionOf(request);
-    const key = idempotencyKey(request);
-    const booking = readNewBooking(request.body, employee, accounts, now());
-    const idempotency =
-      key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
+  app.post(
+    '/bookings',
+    { schema: { response: { 201: BOOKING_ANSWER } } },
+    async (request, reply) => {
+      const { employee } = sessionOf(request);
+      const key = idempotencyKey(request);
+      const booking = readNewBooking(request.body, employee, accounts, now());
+      const idempotency =
+        key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 
-    const result = bookings.create(booking, now(), idempotency);
-    if (result.outcome === 'key_reused') {
-      throw invalid('This Idempotency-Key was already used for a different booking.');
-    }
-    if (result.outcome === 'created') simulator?.follow(result.booking.id);
-    return reply.code(201).send({ data: result.booking });
-  });
+      const result = bookings.create(booking, now(), idempotency);
+      if (result.outcome === 'key_reused') {
+        throw invalid('This Idempotency-Key was already used for a different booking.');
+      }
+      if (result.outcome === 'created') simulator?.follow(result.booking.id);
+      return reply.code(201).send({ data: result.booking });
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/bookings/:id', async (request) => {
+  const single = { schema: { response: { 200: BOOKING_ANSWER } } };
+  app.get<{ Params: { id: string } }>('/bookings/:id', single, async (request) => {
     const { employee } = sessionOf(request);
     const booking = bookings.find(bookingId(request), employee.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);
     return { data: booking };
   });
 
-  app.post<{ Params: { id: string } }>('/bookings/:id/cancel', async (request) => {
+  app.post<{ Params: { id: string } }>('/bookings/:id/cancel', single, async (request) => {
     const { employee } = sessionOf(request);
     const result = bookings.move(bookingId(request), EMPLOYEE_CANCEL, now(), employee.id);
     if (result.outcome === 'not_found') throw notFound(BOOKING_NOT_FOUND);
