@@ -1,4 +1,6 @@
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// '00' to '99', so formatting a time needs no padding calls.
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const pad = (n: number) => TWO_DIGITS[n] ?? String(n).padStart(2, '0');
 
 /** ISO 8601 in the service's local time with its offset, e.g. 2025-03-05T14:07:00+05:30. */
 export function toIsoWithOffset(ms: number): string {
@@ -7,7 +9,7 @@ export function toIsoWithOffset(ms: number): string {
   const sign = offset >= 0 ? '+' : '-';
   const abs = Math.abs(offset);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `${pad(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
     `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
   );
