@@ -79,7 +79,30 @@ const USER_SELECT = `
   JOIN branches br ON br.id = cc.branch_id
   JOIN companies co ON co.id = br.company_id`;
 
-function toEmployee(row: UserRow): Employee {
+/** The columns of `Employee` alone: every request reads them, through the same joins. */
+const EMPLOYEE_SELECT = `
+  SELECT e.id AS employee_id, u.id AS user_id, e.owner_id, e.cost_center_id,
+    co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile
+  FROM employees e
+  JOIN users u ON u.id = e.user_id
+  JOIN cost_centers cc ON cc.id = e.cost_center_id
+  JOIN branches br ON br.id = cc.branch_id
+  JOIN companies co ON co.id = br.company_id`;
+
+type EmployeeRow = Pick<
+  UserRow,
+  | 'employee_id'
+  | 'user_id'
+  | 'owner_id'
+  | 'cost_center_id'
+  | 'company_id'
+  | 'location'
+  | 'name'
+  | 'employee_mobile'
+  | 'user_mobile'
+>;
+
+function toEmployee(row: EmployeeRow): Employee {
   return {
     id: row.employee_id,
     userId: row.user_id,
@@ -126,8 +149,8 @@ export function createAccountStore(db: Db) {
       SELECT e.id AS employee_id, u.password_hash, u.must_change_password
       FROM users u JOIN employees e ON e.user_id = u.id WHERE u.mobile = ?`),
     user: db.prepare<[number], UserRow>(`${USER_SELECT} WHERE e.id = ?`),
-    byToken: db.prepare<[Buffer, number], UserRow>(`
-      ${USER_SELECT} JOIN tokens t ON t.employee_id = e.id
+    byToken: db.prepare<[Buffer, number], EmployeeRow>(`
+      ${EMPLOYEE_SELECT} JOIN tokens t ON t.employee_id = e.id
       WHERE t.token_hash = ? AND t.expires_at > ?`),
     saveToken: db.prepare<[Buffer, number, number]>(
       'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)',
