@@ -1,7 +1,8 @@
 import { createElement, useId, useState, type CSSProperties } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { colors } from './colors';
+import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame.web';
 import { localDateText, localTimeText } from './localDate';
 import type { SchedulePickerProps } from './SchedulePicker.types';
 
@@ -95,84 +96,25 @@ function PickerDialog({
 
   return (
     <Modal transparent visible onRequestClose={onCancel} aria-labelledby={titleId}>
-      <View style={styles.overlay}>
-        <View style={styles.backdrop} />
-        <View style={styles.dialog}>
-          <Text id={titleId} style={styles.title}>
-            {title}
-          </Text>
-          {createElement('input', {
-            type,
-            value: text,
-            min,
-            max,
-            required: true,
-            'aria-label': inputLabel,
-            onChange: (event: { target: { value: string } }) => setText(event.target.value),
-            style: inputStyle,
-          })}
-          <View style={styles.buttons}>
-            <DialogButton label="Cancel" onPress={onCancel} />
-            <DialogButton
-              label="OK"
-              disabled={!canConfirm}
-              onPress={() => onConfirm(text)}
-              emphasised
-            />
-          </View>
-        </View>
-      </View>
+      <DialogFrame titleId={titleId} title={title}>
+        {createElement('input', {
+          type,
+          value: text,
+          min,
+          max,
+          required: true,
+          'aria-label': inputLabel,
+          onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          style: inputStyle,
+        })}
+        <DialogButtons>
+          <DialogButton label="Cancel" tone="cancel" onPress={onCancel} />
+          <DialogButton label="OK" disabled={!canConfirm} onPress={() => onConfirm(text)} />
+        </DialogButtons>
+      </DialogFrame>
     </Modal>
   );
 }
-
-interface DialogButtonProps {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  emphasised?: boolean;
-}
-
-function DialogButton({ label, onPress, disabled = false, emphasised = false }: DialogButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && styles.buttonPressed,
-        disabled && styles.buttonDisabled,
-      ]}
-    >
-      <Text style={[styles.buttonText, emphasised && styles.buttonTextEmphasised]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black, opacity: 0.45 },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    gap: 16,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: colors.gray900, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonPressed: { backgroundColor: colors.gray100 },
-  buttonDisabled: { opacity: 0.4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.gray700 },
-  buttonTextEmphasised: { color: colors.primary },
-});
 
 // A DOM input takes CSS, not a React Native style.
 const inputStyle: CSSProperties = {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
 import { colors } from './colors';
+import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame.web';
 
 export type { AlertButton } from './alert.types';
 
@@ -74,76 +75,23 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   }, [alert]);
 
   return (
-    <View style={styles.overlay}>
-      <View style={styles.backdrop} />
-      <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
-        <Text id={titleId} style={styles.title}>
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
-              role="button"
-              aria-label={button.text}
-              onPress={() => press(alert, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
+    <DialogFrame role="alertdialog" titleId={titleId} title={alert.title}>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <DialogButtons>
+        {alert.buttons.map((button, index) => (
+          <DialogButton
+            key={`${index}-${button.text}`}
+            ref={index === 0 ? firstButton : undefined}
+            label={button.text}
+            tone={button.style}
+            onPress={() => press(alert, button)}
+          />
+        ))}
+      </DialogButtons>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    zIndex: 1000,
-  },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black, opacity: 0.45 },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: colors.gray900, textAlign: 'center' },
-  message: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.gray700,
-    textAlign: 'center',
-  },
-  buttons: {
-    marginTop: 16,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: 4,
-  },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonPressed: { backgroundColor: colors.gray100 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  cancelText: { color: colors.gray700 },
-  destructiveText: { color: colors.danger },
+  message: { fontSize: 14, lineHeight: 20, color: colors.gray700, textAlign: 'center' },
 });
