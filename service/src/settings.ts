@@ -1,6 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { isTimeZone } from './bookings/timeZones.ts';
+
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
 
 export interface Settings {
@@ -16,6 +18,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Folder of the web build served next to the API, or null for the API alone. */
   webDir: string | null;
+  /** The zone of booking times for companies that have none of their own. */
+  defaultTimeZone: string;
 }
 
 export class SettingsError extends Error {
@@ -120,6 +124,15 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     problems.push(`QUORVEL_WEB_DIR must be a folder holding index.html (got "${webDirText}").`);
   }
 
+  // Unset, companies without a zone keep the service's own clock, as before zones were kept.
+  const defaultTimeZone =
+    read(env, 'QUORVEL_DEFAULT_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!isTimeZone(defaultTimeZone)) {
+    problems.push(
+      `QUORVEL_DEFAULT_TIME_ZONE must be a time zone such as Asia/Kolkata (got "${defaultTimeZone}").`,
+    );
+  }
+
   if (problems.length > 0 || port === null || tokenTtlDays === null) {
     throw new SettingsError(problems);
   }
@@ -133,5 +146,6 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     tokenTtlDays,
     corsOrigins,
     webDir,
+    defaultTimeZone,
   };
 }

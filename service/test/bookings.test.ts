@@ -223,19 +223,29 @@ describe('making a booking', () => {
     assert.equal(booking.estimated_kms, null);
   });
 
-  const moments: [string, (now: number) => string][] = [
-    ['a zone-less local time', (now) => wallClock(now + DAY)],
-    ['UTC', (now) => new Date(now + DAY).toISOString()],
-    ['an offset', (now) => new Date(now + DAY + 5.5 * HOUR).toISOString().replace('Z', '+05:30')],
-    ['a moment a few minutes past', (now) => new Date(now - 5 * 60_000).toISOString()],
-    ['the furthest moment, 20 days ahead', (now) => new Date(now + 20 * DAY).toISOString()],
+  // Each moment as sent, and the instant it stands for; answers are to the second.
+  const minute = (ms: number) => Math.floor(ms / 60_000) * 60_000;
+  const moments: [string, (now: number) => [string, number]][] = [
+    ['a zone-less time of the company', (now) => [wallClock(now + DAY), minute(now + DAY)]],
+    ['UTC', (now) => [new Date(now + DAY).toISOString(), now + DAY]],
+    [
+      'an offset',
+      (now) => [new Date(now + DAY + 5.5 * HOUR).toISOString().replace('Z', '+05:30'), now + DAY],
+    ],
+    [
+      'a moment a few minutes past',
+      (now) => [new Date(now - 5 * 60_000).toISOString(), now - 5 * 60_000],
+    ],
+    [
+      'the furthest moment, 20 days ahead',
+      (now) => [new Date(now + 20 * DAY).toISOString(), now + 20 * DAY],
+    ],
   ];
   for (const [name, moment] of moments) {
     it(`accepts ${name}`, async () => {
-      const text = moment(service.clock.now);
+      const [text, instant] = moment(service.clock.now);
       const booking = await created(service.newBooking({ scheduled_at: text }));
-      // Date.parse reads a zone-less text as local time too.
-      assert.equal(Date.parse(booking.scheduled_at), Math.floor(Date.parse(text) / 1000) * 1000);
+      assert.equal(Date.parse(booking.scheduled_at), Math.floor(instant / 1000) * 1000);
     });
   }
 });

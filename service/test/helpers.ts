@@ -44,14 +44,22 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A moment as the app sends it: local wall-clock time, no zone, whole minutes. */
-export function wallClock(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-  );
+/** The zone of the demo company, where its bookings' zone-less times are read. */
+export const DEMO_ZONE = 'Asia/Kolkata';
+
+/** A moment as the app sends it: the wall clock of a device in `zone`, no zone, whole minutes. */
+export function wallClock(ms: number, zone: string = DEMO_ZONE): string {
+  // Swedish writes dates and times as ISO 8601 does: "2026-12-26 10:30".
+  const text = new Date(ms).toLocaleString('sv-SE', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return `${text.replace(' ', 'T')}:00`;
 }
 
 export async function startService(
@@ -70,6 +78,7 @@ export async function startService(
     tokenTtlDays: 30,
     corsOrigins: [],
     webDir: null,
+    defaultTimeZone: 'UTC',
     ...overrides,
   };
   const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });

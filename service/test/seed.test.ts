@@ -99,6 +99,23 @@ describe('the demo data', () => {
     assert.ok(first.started_at !== null && first.driver !== null);
   });
 
+  it("plans the demo history on the company's clock in Pune, wherever the service runs", async () => {
+    const { token } = await signInAnswer(A.mobile);
+    const history = (await allBookings(token, A.employeeId)).filter(
+      (b) => b.status === 'completed',
+    );
+    const hours = history.map((b) => {
+      const [hour, minute] = new Date(b.scheduled_at)
+        .toLocaleTimeString('en-GB', { timeZone: 'Asia/Kolkata', hourCycle: 'h23' })
+        .split(':')
+        .map(Number);
+      return { hour: hour ?? -1, minute };
+    });
+    for (const { hour, minute } of hours) {
+      assert.ok(hour >= 8 && hour <= 17 && minute === 0, `a trip at ${hour}:${minute} in Pune`);
+    }
+  });
+
   it('gives the second employee a few bookings and the third none', async () => {
     const second = await signInAnswer(SECOND.mobile);
     const third = await signInAnswer(MUST_CHANGE.mobile);

@@ -36,6 +36,8 @@ describe('settings', () => {
       tokenTtlDays: 30,
       corsOrigins: [],
       webDir: null,
+      // Companies without a zone of their own keep the service's clock.
+      defaultTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
   });
 
@@ -51,6 +53,7 @@ describe('settings', () => {
         QUORVEL_TOKEN_TTL_DAYS: '7',
         QUORVEL_CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
         QUORVEL_WEB_DIR: 'web',
+        QUORVEL_DEFAULT_TIME_ZONE: 'America/Los_Angeles',
       },
       dir,
     );
@@ -64,6 +67,7 @@ describe('settings', () => {
       tokenTtlDays: 7,
       corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
       webDir: web,
+      defaultTimeZone: 'America/Los_Angeles',
     });
   });
 
@@ -124,6 +128,16 @@ describe('settings', () => {
       /^QUORVEL_WEB_DIR must be a folder holding index.html/,
     ],
     ['a web folder without index.html', { QUORVEL_WEB_DIR: 'empty' }, /^QUORVEL_WEB_DIR must be/],
+    [
+      'an unknown time zone',
+      { QUORVEL_DEFAULT_TIME_ZONE: 'Mars/Olympus_Mons' },
+      /^QUORVEL_DEFAULT_TIME_ZONE must be a time zone/,
+    ],
+    [
+      'an offset for a time zone',
+      { QUORVEL_DEFAULT_TIME_ZONE: '+05:30' },
+      /^QUORVEL_DEFAULT_TIME_ZONE must be a time zone/,
+    ],
   ];
   for (const [name, env, message] of cases) {
     it(`refuses ${name}`, () => {

@@ -160,7 +160,10 @@ describe('cross-origin calls', () => {
     });
     assert.equal(response.statusCode, 204);
     assert.equal(response.headers['access-control-allow-origin'], 'https://app.example.com');
-    assert.match(String(response.headers['access-control-allow-headers']), /Authorization/);
+    const allowed = String(response.headers['access-control-allow-headers']).split(', ');
+    for (const header of ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Time-Zone']) {
+      assert.ok(allowed.includes(header), `${header} is not allowed`);
+    }
   });
 
   it('gives other origins no permission', async () => {

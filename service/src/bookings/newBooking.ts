@@ -3,10 +3,12 @@ import type { NewBooking } from '../db/bookings.ts';
 import { forbidden, invalid } from '../http/errors.ts';
 import { fieldsOf, numberBetween, optionalText, requiredId, requiredText } from '../http/input.ts';
 import { parseDateTime } from './time.ts';
+import { startOfDayAfter } from './timeZones.ts';
 import { BOOKABLE_TRIP_TYPES, type TripType } from './vocabulary.ts';
 
 const MINUTE = 60_000;
-const MAX_ADVANCE_MS = 20 * 24 * 60 * MINUTE;
+/** Any time of the calendar day this many days ahead can be booked, as the app offers it. */
+const MAX_ADVANCE_DAYS = 20;
 // The app does not look at the clock again when the booking is confirmed, and phone clocks
 // drift: a moment a little in the past, or a little past the limit, still goes through.
 const PAST_GRACE_MS = 60 * MINUTE;
@@ -22,28 +24,31 @@ function tripType(value: unknown): TripType {
   return value as TripType;
 }
 
-function scheduledAt(value: unknown, now: number): number {
+/** Read and judged in `zone`: its wall clock, and its calendar days for the window. */
+function scheduledAt(value: unknown, now: number, zone: string): number {
   const text = requiredText(value, { label: 'Scheduled time', maxLength: 40 });
-  const at = parseDateTime(text);
+  const at = parseDateTime(text, zone);
   if (at === null) {
     throw invalid('Scheduled time must be a date and time such as 2025-03-05T14:07:00.');
   }
   if (at < now - PAST_GRACE_MS) throw invalid('The scheduled time has already passed.');
-  if (at > now + MAX_ADVANCE_MS + AHEAD_GRACE_MS) {
-    throw invalid('Bookings can be made up to 20 days in advance.');
+  if (at >= startOfDayAfter(now, MAX_ADVANCE_DAYS + 1, zone) + AHEAD_GRACE_MS) {
+    throw invalid(`Bookings can be made up to ${MAX_ADVANCE_DAYS} days in advance.`);
   }
   return at;
 }
 
 /**
  * Checks a create request and turns it into the booking to store. The passenger is always the
- * signed-in employee; a status or any field not read here is ignored.
+ * signed-in employee; a status or any field not read here is ignored. A zone-less time is the
+ * wall clock of `zone`.
  */
 export function readNewBooking(
   body: unknown,
   employee: Employee,
   accounts: AccountStore,
   now: number,
+  zone: string,
 ): NewBooking {
   const fields = fieldsOf(body);
   if (fields.booking_type !== undefined && fields.booking_type !== 'corporate') {
@@ -80,7 +85,7 @@ export function readNewBooking(
     tripType: trip,
     pickupAddress: requiredText(fields.pickup_address, { label: 'Pickup address', ...ADDRESS }),
     dropAddress: requiredText(fields.drop_address, { label: 'Drop address', ...ADDRESS }),
-    scheduledAt: scheduledAt(fields.scheduled_at, now),
+    scheduledAt: scheduledAt(fields.scheduled_at, now, zone),
     instructions: optionalText(fields.instructions, { label: 'Instructions', ...NOTE }),
     notes: optionalText(fields.notes, { label: 'Notes', ...NOTE }),
     estimatedDays: outstation

@@ -1,3 +1,5 @@
+import { momentOfWallClock } from './timeZones.ts';
+
 // '00' to '99', so formatting a time needs no padding calls.
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 const pad = (n: number) => TWO_DIGITS[n] ?? String(n).padStart(2, '0');
@@ -23,13 +25,13 @@ const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?$/;
 
 /**
- * Reads "YYYY-MM-DDTHH:MM[:SS[.fff]]" with an optional "Z" or "±HH:MM". A time without a zone
- * is the service's local wall-clock time, which is what the app sends.
+ * Reads "YYYY-MM-DDTHH:MM[:SS[.fff]]" with an optional "Z" or "±HH:MM". A time without a zone,
+ * which is what the app sends, is the wall clock of `zone`.
  */
-export function parseDateTime(text: string): number | null {
+export function parseDateTime(text: string, zone: string): number | null {
   const match = DATE_TIME.exec(text);
   if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', offset] = match;
   const parts = [y, mo, d, h, mi, s].map(Number) as [
     number,
     number,
@@ -45,13 +47,11 @@ export function parseDateTime(text: string): number | null {
   const calendar = new Date(Date.UTC(year, month - 1, day));
   if (calendar.getUTCDate() !== day || calendar.getUTCMonth() !== month - 1) return null;
 
-  if (zone === undefined) {
-    return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  }
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (zone === 'Z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const [zh, zm] = zone.slice(1).split(':').map(Number) as [number, number];
+  if (offset === undefined) return momentOfWallClock(utc, zone);
+  if (offset === 'Z') return utc;
+  const sign = offset.startsWith('-') ? -1 : 1;
+  const [zh, zm] = offset.slice(1).split(':').map(Number) as [number, number];
   if (zh > 14 || zm > 59) return null;
   return utc - sign * (zh * 60 + zm) * 60_000;
 }

@@ -13,6 +13,8 @@ export interface Employee {
   mobile: string;
   /** The mobile number that signs in, which throttles password guesses. */
   signInMobile: string;
+  /** The company's zone, for booking times sent without one; null when it has none. */
+  companyTimeZone: string | null;
 }
 
 /** The user record of the sign-in answer. */
@@ -82,7 +84,8 @@ const USER_SELECT = `
 /** The columns of `Employee` alone: every request reads them, through the same joins. */
 const EMPLOYEE_SELECT = `
   SELECT e.id AS employee_id, u.id AS user_id, e.owner_id, e.cost_center_id,
-    co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile
+    co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile,
+    co.time_zone
   FROM employees e
   JOIN users u ON u.id = e.user_id
   JOIN cost_centers cc ON cc.id = e.cost_center_id
@@ -100,7 +103,7 @@ type EmployeeRow = Pick<
   | 'name'
   | 'employee_mobile'
   | 'user_mobile'
->;
+> & { time_zone: string | null };
 
 function toEmployee(row: EmployeeRow): Employee {
   return {
@@ -113,6 +116,7 @@ function toEmployee(row: EmployeeRow): Employee {
     name: row.name,
     mobile: row.employee_mobile,
     signInMobile: row.user_mobile,
+    companyTimeZone: row.time_zone,
   };
 }
 

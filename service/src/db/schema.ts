@@ -110,4 +110,11 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (employee_id, key)
   ) WITHOUT ROWID;
   `,
+  // Booking times without a zone are read in the company's zone; none: the service's setting.
+  // The demo company is in Pune.
+  `
+  ALTER TABLE companies ADD COLUMN time_zone TEXT;
+  UPDATE companies SET time_zone = 'Asia/Kolkata'
+    WHERE id = 7 AND name = 'Larkspur Logistics Pvt. Ltd.';
+  `,
 ];

@@ -1,9 +1,14 @@
 import type { Status, TripType } from '../bookings/vocabulary.ts';
+import { momentOfWallClock, wallClockOf } from '../bookings/timeZones.ts';
 import type { Db } from './database.ts';
 
 // Demo data made up for this service. Ids differ between kinds of record on purpose, so a
 // client that sends the wrong id is caught at once.
-export const DEMO_COMPANY = { id: 7, name: 'Larkspur Logistics Pvt. Ltd.' };
+export const DEMO_COMPANY = {
+  id: 7,
+  name: 'Larkspur Logistics Pvt. Ltd.',
+  timeZone: 'Asia/Kolkata',
+};
 export const DEMO_BRANCH = { id: 3, name: 'Pune Head Office', location: 501 };
 export const DEMO_COST_CENTERS = [
   { id: 12, name: 'Operations' },
@@ -101,7 +106,10 @@ interface SeedBooking {
 function plannedBookings(at: number): SeedBooking[] {
   // Whole minutes, as bookings are made.
   const now = Math.floor(at / 60_000) * 60_000;
-  const startOfToday = new Date(now).setHours(0, 0, 0, 0);
+  // Days and hours on the company's clock, wherever the service runs.
+  const today = Math.floor(wallClockOf(now, DEMO_COMPANY.timeZone) / DAY) * DAY;
+  const onDay = (days: number, hours: number) =>
+    momentOfWallClock(today + days * DAY + hours * HOUR, DEMO_COMPANY.timeZone);
   const planned: SeedBooking[] = [];
   // The first employee's history: several pages, mostly completed, some cancelled.
   for (let i = 1; i <= 42; i += 1) {
@@ -109,7 +117,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 0,
       status: i % 5 === 0 ? 'cancelled' : 'completed',
       tripType: PAST_TRIP_TYPES[i % PAST_TRIP_TYPES.length] as TripType,
-      scheduledAt: startOfToday - Math.ceil(i * 2.5) * DAY + (8 + (i % 10)) * HOUR,
+      scheduledAt: onDay(-Math.ceil(i * 2.5), 8 + (i % 10)),
       from: i % PLACES.length,
       to: (i * 3 + 1) % PLACES.length,
     });
@@ -144,7 +152,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 0,
       status: 'assigned',
       tripType: 'outstation',
-      scheduledAt: startOfToday + DAY + 7 * HOUR,
+      scheduledAt: onDay(1, 7),
       from: 0,
       to: 6,
     },
@@ -152,7 +160,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 0,
       status: 'pending',
       tripType: 'local',
-      scheduledAt: startOfToday + 3 * DAY + 10 * HOUR,
+      scheduledAt: onDay(3, 10),
       from: 0,
       to: 4,
     },
@@ -163,7 +171,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 1,
       status: 'completed',
       tripType: 'airport_drop',
-      scheduledAt: startOfToday - 9 * DAY + 6 * HOUR,
+      scheduledAt: onDay(-9, 6),
       from: 5,
       to: 1,
     },
@@ -171,7 +179,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 1,
       status: 'completed',
       tripType: 'local',
-      scheduledAt: startOfToday - 4 * DAY + 11 * HOUR,
+      scheduledAt: onDay(-4, 11),
       from: 5,
       to: 0,
     },
@@ -179,7 +187,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 1,
       status: 'cancelled',
       tripType: 'outstation',
-      scheduledAt: startOfToday - 2 * DAY + 9 * HOUR,
+      scheduledAt: onDay(-2, 9),
       from: 0,
       to: 7,
     },
@@ -187,7 +195,7 @@ function plannedBookings(at: number): SeedBooking[] {
       employeeIndex: 1,
       status: 'pending',
       tripType: 'airport_pickup',
-      scheduledAt: startOfToday + 2 * DAY + 20 * HOUR,
+      scheduledAt: onDay(2, 20),
       from: 1,
       to: 5,
     },
@@ -215,9 +223,10 @@ export function isEmpty(db: Db): boolean {
 /** Fills an empty database with the demo company; `passwordHashes` go to the demo employees in order. */
 export function seed(db: Db, passwordHashes: readonly string[], now: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)').run(
+    db.prepare('INSERT INTO companies (id, name, time_zone) VALUES (?, ?, ?)').run(
       DEMO_COMPANY.id,
       DEMO_COMPANY.name,
+      DEMO_COMPANY.timeZone,
     );
     db.prepare('INSERT INTO branches (id, company_id, name, location) VALUES (?, ?, ?, ?)').run(
       DEMO_BRANCH.id,

@@ -5,8 +5,10 @@ import { sessionOf } from '../auth/session.ts';
 import { readNewBooking } from '../bookings/newBooking.ts';
 import { BOOKING_ANSWER, BOOKING_LIST_ANSWER } from '../bookings/schemas.ts';
 import { STEPS, type Step } from '../bookings/steps.ts';
+import { isTimeZone } from '../bookings/timeZones.ts';
 import { ACTIVE_STATUSES, isStatus, type Status } from '../bookings/vocabulary.ts';
 import type { AppContext } from '../context.ts';
+import type { Employee } from '../db/accounts.ts';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors.ts';
 import { parseWholeNumber, queryNumber } from '../http/input.ts';
 import type { Query } from '../http/querystring.ts';
@@ -46,8 +48,20 @@ function idempotencyKey(request: FastifyRequest): string | null {
   return value;
 }
 
+/**
+ * Where a zone-less booking time is read: the zone the caller's device names in X-Time-Zone,
+ * else the company's, else the service's default. A name this service does not know is passed
+ * over, so a device with an odd zone still books in its company's.
+ */
+function bookingTimeZone(request: FastifyRequest, employee: Employee, fallback: string): string {
+  const sent = request.headers['x-time-zone'];
+  if (typeof sent === 'string' && isTimeZone(sent)) return sent;
+  const company = employee.companyTimeZone;
+  return company !== null && isTimeZone(company) ? company : fallback;
+}
+
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
-  const { bookings, accounts, now, simulator } = context;
+  const { bookings, accounts, now, simulator, settings } = context;
 
   app.get('/bookings', { schema: { response: { 200: BOOKING_LIST_ANSWER } } }, async (request) => {
     const { employee } = sessionOf(request);
@@ -88,7 +102,8 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
     async (request, reply) => {
       const { employee } = sessionOf(request);
       const key = idempotencyKey(request);
-      const booking = readNewBooking(request.body, employee, accounts, now());
+      const zone = bookingTimeZone(request, employee, settings.defaultTimeZone);
+      const booking = readNewBooking(request.body, employee, accounts, now(), zone);
       const idempotency =
         key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 
