@@ -3,16 +3,21 @@ import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:t
 
 import { build } from '../src/app.ts';
 import type { BookingRecord } from '../src/db/bookings.ts';
-import { A, API, startService, TEST_COST, type TestService } from './helpers.ts';
+import { JOURNEY_LEAD_MS } from '../src/simulator/simulator.ts';
+import { A, API, startService, TEST_COST, wallClock, type TestService } from './helpers.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 let service: TestService;
 let token: string;
+// The service's clock is the mocked Date, so the simulator's timers and its clock move together.
 before(async () => {
-  service = await startService({ simulate: true });
+  service = await startService({ simulate: true }, { now: () => Date.now() });
   token = await service.signIn(A.mobile);
 });
 after(() => service.close());
-beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: Date.now() }));
 afterEach(() => mock.timers.reset());
 
 async function statusOf(id: number): Promise<string> {
@@ -20,38 +25,83 @@ async function statusOf(id: number): Promise<string> {
   return response.json<{ data: BookingRecord }>().data.status;
 }
 
-async function newBooking(): Promise<number> {
+/** A booking for `aheadMs` from now, to the minute as the app books; its id and moment. */
+async function newBooking(aheadMs = 2 * HOUR): Promise<{ id: number; at: number }> {
+  const at = Math.floor((Date.now() + aheadMs) / MINUTE) * MINUTE;
   const response = await service.request('POST', `${API}/bookings`, {
     token,
-    body: service.newBooking(),
+    body: service.newBooking({ scheduled_at: wallClock(at) }),
   });
   assert.equal(response.statusCode, 201);
-  return response.json<{ data: BookingRecord }>().data.id;
+  return { id: response.json<{ data: BookingRecord }>().data.id, at };
+}
+
+/** Each change of status in a second-by-second watch, with the second it came in. */
+async function watch(id: number, seconds: number, until: string): Promise<[string, number][]> {
+  const seen: [string, number][] = [];
+  let status = await statusOf(id);
+  for (let second = 1; second <= seconds && status !== until; second += 1) {
+    mock.timers.tick(1000);
+    const next = await statusOf(id);
+    if (next !== status) seen.push([next, second]);
+    status = next;
+  }
+  return seen;
+}
+
+/** The seconds between changes, the first counted from the start of the watch. */
+function gaps(seen: [string, number][]): number[] {
+  return seen.map(([, second], i) => second - (i === 0 ? 0 : (seen[i - 1] as [string, number])[1]));
+}
+
+function assertSteps(gapsSeen: number[]): void {
+  for (const gap of gapsSeen) assert.ok(gap >= 20 && gap <= 31, `a step came after ${gap} s`);
 }
 
 describe('the simulator', () => {
-  it('moves a new booking one step every 20 to 30 seconds until it is completed', async () => {
-    const id = await newBooking();
-    const seen: [string, number][] = [];
-    let status = await statusOf(id);
-    for (let second = 1; second <= 5 * 31 && status !== 'completed'; second += 1) {
-      mock.timers.tick(1000);
-      const next = await statusOf(id);
-      if (next !== status) seen.push([next, second]);
-      status = next;
-    }
+  it('moves a booking due in minutes one step every 20 to 30 seconds until it is completed', async () => {
+    const { id } = await newBooking(3 * MINUTE);
+    const seen = await watch(id, 5 * 31, 'completed');
     assert.deepEqual(
       seen.map(([s]) => s),
       ['assigned', 'journey_started', 'trip_in_progress', 'trip_ended', 'completed'],
     );
-    seen.forEach(([, second], i) => {
-      const gap = second - (i === 0 ? 0 : (seen[i - 1] as [string, number])[1]);
-      assert.ok(gap >= 20 && gap <= 31, `step ${i + 1} came after ${gap} s`);
-    });
+    assertSteps(gaps(seen));
+  });
+
+  it('assigns a driver soon, but starts the journey only a few minutes before the booked time', async () => {
+    const { id, at } = await newBooking(2 * HOUR);
+    assert.deepEqual(
+      (await watch(id, 31, 'assigned')).map(([s]) => s),
+      ['assigned'],
+    );
+
+    const journeyAt = at - JOURNEY_LEAD_MS;
+    assert.ok(JOURNEY_LEAD_MS >= 2 * MINUTE && JOURNEY_LEAD_MS <= 10 * MINUTE);
+    mock.timers.tick(journeyAt - Date.now() - 2000);
+    assert.equal(await statusOf(id), 'assigned');
+
+    const seen = await watch(id, 3 + 4 * 31, 'completed');
+    assert.deepEqual(
+      seen.map(([s]) => s),
+      ['journey_started', 'trip_in_progress', 'trip_ended', 'completed'],
+    );
+    assert.ok((seen[0] as [string, number])[1] <= 3, 'the journey started late');
+    assertSteps(gaps(seen).slice(1));
+  });
+
+  it('keeps a trip booked for next week assigned, not over, until its day', async () => {
+    const { id, at } = await newBooking(6 * 24 * HOUR);
+    await watch(id, 31, 'assigned');
+    // An hour at a time: no timer may wait longer than a timer can.
+    while (Date.now() < at - JOURNEY_LEAD_MS - HOUR) mock.timers.tick(HOUR);
+    assert.equal(await statusOf(id), 'assigned');
+    mock.timers.tick(HOUR);
+    assert.equal(await statusOf(id), 'journey_started');
   });
 
   it('leaves a booking alone once the employee cancels it', async () => {
-    const id = await newBooking();
+    const { id } = await newBooking();
     mock.timers.tick(10_000);
     const cancel = await service.request('POST', `${API}/bookings/${id}/cancel`, { token });
     assert.equal(cancel.statusCode, 200);
