@@ -68,6 +68,22 @@ describe('bearer token', () => {
   });
 });
 
+describe('the device zone', () => {
+  it('is left out when the platform names none', async () => {
+    server.on('GET', '/ping', { body: {} });
+    const format = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockReturnValue({ resolvedOptions: () => ({}) } as Intl.DateTimeFormat);
+    try {
+      await apiClient.get('/ping');
+    } finally {
+      format.mockRestore();
+    }
+
+    expect(server.requests[0]!.headers).not.toHaveProperty('x-time-zone');
+  });
+});
+
 describe('401 answers', () => {
   it('warn and call the handler once per answer, and still reach the caller', async () => {
     server.on('GET', '/me', { status: 401 });

@@ -103,6 +103,7 @@ describe('booking times over the wire', () => {
     ['a device in Kolkata', KOLKATA, '2026-12-26T05:00:00'],
     ['a device in Los Angeles', LOS_ANGELES, '2026-12-26T18:30:00'],
     ['a device in UTC', 'UTC', '2026-12-26T10:30:00'],
+    ['a device that calls Kolkata by its older name', 'Asia/Calcutta', '2026-12-26T05:00:00'],
     ['no zone: the company is in Kolkata', undefined, '2026-12-26T05:00:00'],
     ['an unknown zone: the company is in Kolkata', 'Mars/Olympus_Mons', '2026-12-26T05:00:00'],
     ['a zone name with junk', 'Asia/Kolkata; DROP TABLE', '2026-12-26T05:00:00'],

@@ -4,6 +4,7 @@ import { getAuthToken } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { API_BASE_URL, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
+import { deviceTimeZone } from './deviceTimeZone';
 
 export class UnsafeBaseUrlError extends Error {
   constructor() {
@@ -33,6 +34,9 @@ export function createApiClient(baseURL: string): AxiosInstance {
     if (!isSafeBaseUrl(config.baseURL ?? '')) throw new UnsafeBaseUrlError();
     const token = await getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    // `scheduled_at` goes out as the device's wall clock; this names the zone to read it in.
+    const zone = deviceTimeZone();
+    if (zone) config.headers.set('X-Time-Zone', zone);
     startTimer(config);
     return config;
   });
