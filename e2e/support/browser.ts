@@ -18,8 +18,13 @@ function chromiumPath(): string {
 
 let browser: Browser | null = null;
 
+export interface PageOptions {
+  /** The IANA zone the page's clock runs in; else the machine's. */
+  timezoneId?: string;
+}
+
 /** One headless Chromium per journey file; its network stays on this machine. */
-export async function newPage(system: System): Promise<Page> {
+export async function newPage(system: System, options: PageOptions = {}): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -33,6 +38,7 @@ export async function newPage(system: System): Promise<Page> {
   const context = await browser.newContext({
     baseURL: system.baseUrl,
     viewport: { width: 420, height: 860 },
+    ...options,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => {

@@ -61,7 +61,7 @@ async function waitForService(url: string, child: ChildProcess, output: () => st
   throw new Error(`The service did not answer within 30 s:\n${output()}`);
 }
 
-/** A fresh reference service (new database, demo seed) serving the run's web build. */
+/** A fresh reference service (new database, demo seed, clock in UTC) serving the run's web build. */
 export async function startSystem(): Promise<System> {
   const port = Number(await readFile(PORT_FILE, 'utf8'));
   await assertPortFree(port);
@@ -78,6 +78,8 @@ export async function startSystem(): Promise<System> {
       QUORVEL_SIMULATE: '0',
       QUORVEL_OPERATOR_KEY: OPERATOR_KEY,
       QUORVEL_WEB_DIR: WEB_DIR,
+      // Wherever the machine is, the service keeps UTC, far from the zones the pages run in.
+      TZ: 'UTC',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -17,10 +17,24 @@ after(async () => {
   await system.stop();
 });
 
-/** Every console line the page writes, as "type: text (source)". */
+const SLOW_FONT_NOTE =
+  /^\[Intervention\] Slow network is detected\. .*Fallback font will be used while loading: (\S+)$/;
+
+/**
+ * Chromium's own note, on a loaded machine, that the app's icon font comes late and a fallback
+ * stands in meanwhile: not a line of the app. The same note for any other font is kept.
+ */
+function isSlowIconFontNote(text: string, baseUrl: string): boolean {
+  const font = SLOW_FONT_NOTE.exec(text)?.[1];
+  if (font === undefined || !font.startsWith(`${baseUrl}/`)) return false;
+  return /\/Ionicons(\.[\w-]+)?\.ttf$/.test(new URL(font).pathname);
+}
+
+/** Every console line the page writes, as "type: text (source)", but Chromium's font note. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
+    if (isSlowIconFontNote(message.text(), system.baseUrl)) return;
     const source = message.location().url;
     lines.push(`${message.type()}: ${message.text()} (${source})`);
   });
@@ -28,6 +42,33 @@ function consoleLines(page: Page): string[] {
 }
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
+
+describe("Chromium's note on a late icon font", () => {
+  const base = 'http://127.0.0.1:8123';
+  const note = (font: string) =>
+    '[Intervention] Slow network is detected. See https://www.chromestatus.com/feature/5636954674692096 ' +
+    `for more details. Fallback font will be used while loading: ${font}`;
+  const cases: [string, string, boolean][] = [
+    [
+      "the app's own icon font",
+      note(
+        `${base}/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`,
+      ),
+      true,
+    ],
+    ['the icon font without a hash', note(`${base}/assets/Ionicons.ttf`), true],
+    ['another font of the app', note(`${base}/assets/Inter.ttf`), false],
+    ['an icon font from another host', note('https://fonts.example.com/Ionicons.ttf'), false],
+    ['a look-alike host', note(`${base}.example.com/Ionicons.ttf`), false],
+    ['a line of the app', 'Warning: Each child in a list should have a unique "key" prop.', false],
+    ['the note with more after it', `${note(`${base}/Ionicons.ttf`)} and more`, false],
+  ];
+  for (const [name, text, ignored] of cases) {
+    test(`${name} is ${ignored ? 'passed over' : 'kept'}`, () => {
+      assert.equal(isSlowIconFontNote(text, base), ignored);
+    });
+  }
+});
 
 describe('app shell in the browser', () => {
   test('a signed-in path opened while signed out shows sign-in, and the console stays quiet', async () => {
