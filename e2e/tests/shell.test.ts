@@ -18,7 +18,7 @@ after(async () => {
 });
 
 const SLOW_FONT_NOTE =
-  /^\[Intervention\] Slow network is detected\. .*Fallback font will be used while loading: (\S+)$/;
+  /^(?:\[Intervention\] )?Slow network is detected\. .*Fallback font will be used while loading: (\S+)$/;
 
 /**
  * Chromium's own note, on a loaded machine, that the app's icon font comes late and a fallback
@@ -57,6 +57,11 @@ describe("Chromium's note on a late icon font", () => {
       true,
     ],
     ['the icon font without a hash', note(`${base}/assets/Ionicons.ttf`), true],
+    [
+      'the note without its label',
+      note(`${base}/assets/Ionicons.ttf`).replace('[Intervention] ', ''),
+      true,
+    ],
     ['another font of the app', note(`${base}/assets/Inter.ttf`), false],
     ['an icon font from another host', note('https://fonts.example.com/Ionicons.ttf'), false],
     ['a look-alike host', note(`${base}.example.com/Ionicons.ttf`), false],
