@@ -45,23 +45,20 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe("Chromium's note on a late icon font", () => {
   const base = 'http://127.0.0.1:8123';
+  // As Chromium writes it (an "info" line) under an emulated slow network.
   const note = (font: string) =>
-    '[Intervention] Slow network is detected. See https://www.chromestatus.com/feature/5636954674692096 ' +
+    'Slow network is detected. See https://www.chromestatus.com/feature/5636954674692096 ' +
     `for more details. Fallback font will be used while loading: ${font}`;
   const cases: [string, string, boolean][] = [
     [
       "the app's own icon font",
       note(
-        `${base}/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`,
+        `${base}/assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`,
       ),
       true,
     ],
     ['the icon font without a hash', note(`${base}/assets/Ionicons.ttf`), true],
-    [
-      'the note without its label',
-      note(`${base}/assets/Ionicons.ttf`).replace('[Intervention] ', ''),
-      true,
-    ],
+    ['the note with its label', `[Intervention] ${note(`${base}/assets/Ionicons.ttf`)}`, true],
     ['another font of the app', note(`${base}/assets/Inter.ttf`), false],
     ['an icon font from another host', note('https://fonts.example.com/Ionicons.ttf'), false],
     ['a look-alike host', note(`${base}.example.com/Ionicons.ttf`), false],
