@@ -4,6 +4,7 @@ import { getAuthToken } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { API_BASE_URL, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
+import { refuseWhenOffline } from './offline';
 
 export class UnsafeBaseUrlError extends Error {
   constructor() {
@@ -31,6 +32,7 @@ export function createApiClient(baseURL: string): AxiosInstance {
 
   client.interceptors.request.use(async (config: TimedConfig) => {
     if (!isSafeBaseUrl(config.baseURL ?? '')) throw new UnsafeBaseUrlError();
+    refuseWhenOffline(config);
     const token = await getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     startTimer(config);
