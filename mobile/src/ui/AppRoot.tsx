@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BookingReminders } from '@/reminders/BookingReminders';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AlertHost } from './alert';
@@ -17,6 +18,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
           <SafeAreaProvider>
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
+            <BookingReminders />
           </SafeAreaProvider>
         </AuthProvider>
       </QueryClientProvider>
