@@ -8,6 +8,7 @@ import { BookingReminders } from '@/reminders/BookingReminders';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AlertHost } from './alert';
+import { DocumentTitle } from './DocumentTitle';
 
 /** Everything every screen lies inside: gestures, the query cache, the session, safe areas. */
 export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
@@ -19,6 +20,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
             <BookingReminders />
+            <DocumentTitle />
           </SafeAreaProvider>
         </AuthProvider>
       </QueryClientProvider>
