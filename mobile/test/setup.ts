@@ -31,3 +31,8 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// Local notifications live in memory; tests that are about reminders read and steer them.
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./notificationsFake').notificationsFake(),
+);

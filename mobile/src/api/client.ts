@@ -5,6 +5,7 @@ import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { API_BASE_URL, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
 import { deviceTimeZone } from './deviceTimeZone';
+import { refuseWhenOffline } from './offline';
 
 export class UnsafeBaseUrlError extends Error {
   constructor() {
@@ -32,6 +33,7 @@ export function createApiClient(baseURL: string): AxiosInstance {
 
   client.interceptors.request.use(async (config: TimedConfig) => {
     if (!isSafeBaseUrl(config.baseURL ?? '')) throw new UnsafeBaseUrlError();
+    refuseWhenOffline(config);
     const token = await getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     // `scheduled_at` goes out as the device's wall clock; this names the zone to read it in.

@@ -9,9 +9,10 @@ export function isAnsweredError(error: unknown): error is AnsweredError {
   return axios.isAxiosError(error) && error.response !== undefined;
 }
 
-/** The request went out and no answer came back (the time-out included). */
+/** The request went out and no answer came back (the time-out included), or could not go out. */
 export function isUnansweredError(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response === undefined && error.request != null;
+  if (!axios.isAxiosError(error) || error.response !== undefined) return false;
+  return error.request != null || error.code === axios.AxiosError.ERR_NETWORK;
 }
 
 /** The `message` of an answered error's body, when the body carries one as text. */

@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BookingReminders } from '@/reminders/BookingReminders';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { AlertHost } from './alert';
+import { DocumentTitle } from './DocumentTitle';
 
 /** Everything every screen lies inside: gestures, the query cache, the session, safe areas. */
 export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
@@ -17,6 +19,8 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
           <SafeAreaProvider>
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
+            <BookingReminders />
+            <DocumentTitle />
           </SafeAreaProvider>
         </AuthProvider>
       </QueryClientProvider>

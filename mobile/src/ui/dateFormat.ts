@@ -11,6 +11,7 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
 };
 const DATE_TIME_SHORT: Intl.DateTimeFormatOptions = { ...DATE_TIME, year: undefined };
 const DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: true };
 
 type DateInput = string | Date | null | undefined;
 
@@ -29,3 +30,6 @@ export const formatDateTimeShort = (value: DateInput) => format(value, DATE_TIME
 
 /** Day, short month, year. */
 export const formatDate = (value: DateInput) => format(value, DATE);
+
+/** 12-hour time of day alone. */
+export const formatTime = (value: DateInput) => format(value, TIME);

@@ -5,6 +5,7 @@ import type { ColorValue } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
+import { WithOfflineNotice } from '@/ui/OfflineNotice';
 import { colors } from '@/ui/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -30,6 +31,7 @@ export default function AppLayout() {
   return (
     <Tabs
       backBehavior="history"
+      layout={WithOfflineNotice}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

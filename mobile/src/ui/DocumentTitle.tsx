@@ -1,0 +1,4 @@
+/** Phones have no tab title to set. */
+export function DocumentTitle() {
+  return null;
+}
