@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 
-import { makeBooking, makeUser } from './fixtures';
+import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { renderApp, secureStore, storeSession } from './renderApp';
 import { TestServer, type Reply } from './testServer';
 
@@ -33,8 +33,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderTrack(fields: Partial<Booking> = {}) {
-  booking = { ...booking, ...fields };
+async function renderTrack(fields: BookingFields = {}) {
+  booking = makeBooking({ ...booking, ...fields });
   const result = renderApp({ initialUrl: '/track/42', server });
   await screen.findByText('Track Ride');
   return result;
@@ -43,7 +43,7 @@ async function renderTrack(fields: Partial<Booking> = {}) {
 const cancelButton = () => screen.queryByRole('button', { name: 'Cancel Booking' });
 
 describe('cards', () => {
-  it.each<[string, Partial<Booking>, string[]]>([
+  it.each<[string, BookingFields, string[]]>([
     [
       'pending',
       { status: 'pending' },
@@ -106,7 +106,7 @@ describe('cards', () => {
     expect(cancelButton() !== null).toBe(status === 'pending');
   });
 
-  it.each<[string, Partial<Booking>, string[], string[]]>([
+  it.each<[string, BookingFields, string[], string[]]>([
     [
       'assigned without driver, vehicle or OTP',
       { status: 'assigned', driver: null, vehicle: null, employee: null, scheduled_at: null },

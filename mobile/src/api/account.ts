@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
+import { field, parseAnswer, record } from './answerSchema';
 import { apiClient } from './client';
 import { errorBodyMessage, isAnsweredError, isUnansweredError } from './errors';
-import type { User } from './user';
+import { UserSchema, type User } from './user';
 
 export const ACCOUNT_ENDPOINTS = {
   LOGIN: '/api/mobile/employees/login',
@@ -28,9 +31,13 @@ const LOGIN_FAILED = 'Login failed. Please try again.';
 const NETWORK_ERROR = 'Network error. Check your connection.';
 const CHANGE_FAILED = 'Failed to change password.';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// A session whose user is not a record could not be restored at the next start, so such an
+// answer is refused rather than stored.
+const SignInAnswerSchema = record({
+  token: field(v.pipe(v.string(), v.nonEmpty())),
+  user: UserSchema,
+  must_change_password: v.optional(v.unknown()),
+});
 
 /** JSON true, a non-zero number or a non-empty text. */
 function isTrueValued(value: unknown): boolean {
@@ -56,23 +63,18 @@ export async function loginEmployee(
   mobile: string,
   password: string,
 ): Promise<AccountResult<SignInData>> {
-  let body: unknown;
+  let answer: v.InferOutput<typeof SignInAnswerSchema>;
   try {
     const response = await apiClient.post<unknown>(ACCOUNT_ENDPOINTS.LOGIN, { mobile, password });
-    body = response.data;
+    answer = parseAnswer(SignInAnswerSchema, response.data);
   } catch (error) {
     return { success: false, error: signInErrorText(error) };
   }
-  // A session whose user is not a record could not be restored at the next start, so it is
-  // refused here rather than stored.
-  if (!isRecord(body)) return { success: false, error: LOGIN_FAILED };
-  const { token, user, must_change_password } = body;
-  if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-    return { success: false, error: LOGIN_FAILED };
-  }
+  const { token, user, must_change_password } = answer;
+  if (!token) return { success: false, error: LOGIN_FAILED };
   return {
     success: true,
-    data: { token, user: user as User, mustChangePassword: isTrueValued(must_change_password) },
+    data: { token, user, mustChangePassword: isTrueValued(must_change_password) },
   };
 }
 
