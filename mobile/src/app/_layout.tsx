@@ -2,6 +2,8 @@ import { followAppFocus } from '@/bookings/appFocus';
 import { createQueryClient } from '@/bookings/queryClient';
 import { AppRoot } from '@/ui/AppRoot';
 
+export { RenderFaultView as ErrorBoundary } from '@/ui/RenderFaultView';
+
 const queryClient = createQueryClient();
 followAppFocus();
 
