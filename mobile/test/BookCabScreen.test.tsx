@@ -116,9 +116,9 @@ describe('checks', () => {
 });
 
 describe('schedule', () => {
-  it('offers today to 20 days ahead, while the hint says 7', async () => {
+  it('offers today to 20 days ahead, as the hint says', async () => {
     await renderBookCab();
-    expect(screen.getByText('You can schedule up to 7 days in advance.')).toBeTruthy();
+    expect(screen.getByText('You can schedule up to 20 days in advance.')).toBeTruthy();
     press('Select date and time');
 
     expect(picker().props).toMatchObject({
