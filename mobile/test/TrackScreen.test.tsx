@@ -62,7 +62,7 @@ describe('cards', () => {
         '9811100000',
         'Driver assigned',
         'Assigned',
-        '· KA01AB1234',
+        'Sedan · KA01AB1234',
         '24 Dec 2026, 09:30 am',
         'OTP for driver: 4821',
         'Live tracking coming soon',
@@ -112,6 +112,12 @@ describe('cards', () => {
       { status: 'assigned', driver: null, vehicle: null, employee: null, scheduled_at: null },
       ['—', 'Driver assigned', 'OTP for driver: '],
       ['Driver on the way'],
+    ],
+    [
+      'assigned with a plate but no vehicle type: the plate alone, without a dot',
+      { status: 'assigned', driver, vehicle, vehicle_type: null },
+      ['KA01AB1234'],
+      ['· KA01AB1234'],
     ],
     [
       'in progress with a vehicle but no type and no start',
