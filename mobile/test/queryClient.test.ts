@@ -1,7 +1,7 @@
 import { MutationObserver } from '@tanstack/react-query';
 
 import { apiClient, createApiClient } from '@/api/client';
-import { createQueryClient } from '@/bookings/queryClient';
+import { createQueryClient } from '@/query/queryClient';
 import { registerLogoutHandler } from '@/session/unauthorizedHandler';
 
 import { TestServer } from './testServer';

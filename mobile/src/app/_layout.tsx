@@ -1,5 +1,5 @@
-import { followAppFocus } from '@/bookings/appFocus';
-import { createQueryClient } from '@/bookings/queryClient';
+import { followAppFocus } from '@/query/appFocus';
+import { createQueryClient } from '@/query/queryClient';
 import { AppRoot } from '@/ui/AppRoot';
 
 export { RenderFaultView as ErrorBoundary } from '@/ui/RenderFaultView';
