@@ -20,7 +20,7 @@ import {
 import { isPresentId, type Id } from '@/api/user';
 import { useAuth } from '@/session/AuthProvider';
 
-import { bookingKeys, type ListFilters } from './bookingKeys';
+import { bookingKeys, vehicleTypeKeys, type ListFilters } from './bookingKeys';
 import { FINAL_STATUSES } from './vocabulary';
 
 export const BOOKINGS_PAGE_SIZE = 15;
@@ -74,7 +74,7 @@ export const bookingQueries = {
     }),
   vehicleTypes: (companyId: Id | undefined) =>
     queryOptions({
-      queryKey: bookingKeys.vehicleTypes(companyId),
+      queryKey: vehicleTypeKeys.company(companyId),
       queryFn: () => getVehicleTypes(companyId!),
       staleTime: 600000,
       enabled: isPresentId(companyId),
@@ -109,7 +109,7 @@ export function useRecentBookings() {
 }
 
 /** The tracked booking, polled until it reaches a final status. */
-export function useBooking(id: Id | undefined) {
+export function useTrackedBooking(id: Id | undefined) {
   // A tab screen stays mounted after it is left: only the screen in view may keep polling.
   const isFocused = useIsFocused();
   return useQuery({
@@ -122,7 +122,8 @@ export function useBooking(id: Id | undefined) {
   });
 }
 
-export function useBookingDetail(id: Id | undefined) {
+/** One booking as Trip Details shows it: served from the cache for longer, never polled. */
+export function useTripDetails(id: Id | undefined) {
   return useQuery(bookingQueries.detail(id, 300000));
 }
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
 import { errorBodyMessage } from '@/api/errors';
-import { useBooking, useCancelBooking } from '@/bookings/queries';
+import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
@@ -40,7 +40,7 @@ function TrackBody({ booking }: { booking: Booking }) {
 }
 
 export function TrackScreen({ id }: { id: string }) {
-  const { data: booking, isLoading, isError, isRefetching, refetch } = useBooking(id);
+  const { data: booking, isLoading, isError, isRefetching, refetch } = useTrackedBooking(id);
   const cancel = useCancelBooking(id);
 
   if (isLoading) return <LoadingView text="Loading your booking…" />;
