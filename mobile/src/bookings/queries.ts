@@ -8,6 +8,7 @@ import {
   type InfiniteData,
 } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
+import { useCallback, useState } from 'react';
 
 import type { BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
 import {
@@ -129,6 +130,24 @@ export function useTripDetails(id: Id | undefined) {
 
 export function useVehicleTypes(companyId: Id | undefined) {
   return useQuery(bookingQueries.vehicleTypes(companyId));
+}
+
+/**
+ * Marks every bookings list stale, History's included, and fetches those in use again;
+ * `refreshing` until each of those fetches has ended, a failed one included.
+ */
+export function useRefreshBookingLists() {
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [queryClient]);
+  return { refreshing, refresh };
 }
 
 export interface CreateBookingVariables {

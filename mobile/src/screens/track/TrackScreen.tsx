@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
-import { errorBodyMessage } from '@/api/errors';
+import { errorText } from '@/api/errors';
 import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
 import { showAlert } from '@/ui/alert';
@@ -57,7 +57,7 @@ export function TrackScreen({ id }: { id: string }) {
         onPress: () =>
           cancel.mutate(undefined, {
             onError: (error) =>
-              showAlert('Error', errorBodyMessage(error) ?? 'Could not cancel. Please try again.'),
+              showAlert('Error', errorText(error, 'Could not cancel. Please try again.')),
           }),
       },
     ]);
