@@ -44,6 +44,18 @@ async function signInWith(reply: Reply) {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
+/** Signed in, the service answering `path` with the reply, the app opened at `url`. */
+const openAt = (path: string, url: string) => async (reply: Reply) => {
+  storeSession(makeUser());
+  server.on('GET', path, reply);
+  renderApp({ initialUrl: url, server });
+};
+
+const errorView = (text: string) => async () => {
+  await screen.findByText(text);
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+};
+
 /** How each screen reads a failed call: its error view with Retry, its message, its empty chips. */
 const CALLS: Record<string, { open: (reply: Reply) => Promise<void>; shows: () => Promise<void> }> =
   {
@@ -54,45 +66,17 @@ const CALLS: Record<string, { open: (reply: Reply) => Promise<void>; shows: () =
         expect(secureStore.size).toBe(0);
       },
     },
-    list: {
-      open: async (reply) => {
-        storeSession(makeUser());
-        server.on('GET', LIST, reply);
-        renderApp({ initialUrl: '/history', server });
-      },
-      shows: async () => {
-        await screen.findByText('Could not load bookings.');
-        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-      },
-    },
+    list: { open: openAt(LIST, '/history'), shows: errorView('Could not load bookings.') },
     'one booking on Track Ride': {
-      open: async (reply) => {
-        storeSession(makeUser());
-        server.on('GET', SHOW, reply);
-        renderApp({ initialUrl: '/track/42', server });
-      },
-      shows: async () => {
-        await screen.findByText('Could not load booking.');
-        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-      },
+      open: openAt(SHOW, '/track/42'),
+      shows: errorView('Could not load booking.'),
     },
     'one booking on Trip Details': {
-      open: async (reply) => {
-        storeSession(makeUser());
-        server.on('GET', SHOW, reply);
-        renderApp({ initialUrl: '/trip/42', server });
-      },
-      shows: async () => {
-        await screen.findByText('Could not load trip details.');
-        expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-      },
+      open: openAt(SHOW, '/trip/42'),
+      shows: errorView('Could not load trip details.'),
     },
     'vehicle types': {
-      open: async (reply) => {
-        storeSession(makeUser());
-        server.on('GET', VEHICLE_TYPES, reply);
-        renderApp({ initialUrl: '/book-cab', server });
-      },
+      open: openAt(VEHICLE_TYPES, '/book-cab'),
       shows: async () => {
         await waitFor(() => expect(server.requestsTo('GET', VEHICLE_TYPES)).toHaveLength(1));
         await waitFor(() => expect(screen.queryByLabelText('Loading vehicle types')).toBeNull());
