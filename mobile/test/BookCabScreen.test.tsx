@@ -116,9 +116,9 @@ describe('checks', () => {
 });
 
 describe('schedule', () => {
-  it('offers today to 20 days ahead, while the hint says 7', async () => {
+  it('offers today to 20 days ahead, as the hint says', async () => {
     await renderBookCab();
-    expect(screen.getByText('You can schedule up to 7 days in advance.')).toBeTruthy();
+    expect(screen.getByText('You can schedule up to 20 days in advance.')).toBeTruthy();
     press('Select date and time');
 
     expect(picker().props).toMatchObject({
@@ -227,6 +227,11 @@ describe('confirm', () => {
     ['an empty message as it is', { status: 422, body: { message: '' } }, ''],
     ['the fixed text without a body', { status: 500 }, 'Something went wrong. Please try again.'],
     ['the fixed text without an answer', { hang: true }, 'Something went wrong. Please try again.'],
+    [
+      'the fixed text for an answer of the wrong shape',
+      { status: 201, body: { data: 'created' } },
+      'Something went wrong. Please try again.',
+    ],
   ])(
     'a failure shows "Booking Failed" with %s and keeps the form',
     async (_case, reply, message) => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Booking, PageMeta } from '@/api/bookingRecords';
+import type { PageMeta } from '@/api/bookingRecords';
 import { bookingKeys } from '@/bookings/bookingKeys';
 
-import { makeBooking, makeUser } from './fixtures';
+import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { isHost } from './hostNodes';
 import { listRefreshControl, scrollListToEnd } from './listScroll';
 import { renderApp, secureStore, storeSession } from './renderApp';
@@ -16,7 +16,7 @@ const server = new TestServer();
 
 /** Pages of 15 bookings numbered by page, with `meta` saying there are `lastPage` of them. */
 const pagedReply =
-  (lastPage: number, overrides: Partial<Booking> = {}) =>
+  (lastPage: number, overrides: BookingFields = {}) =>
   (request: RecordedRequest): Reply => {
     const current = Number(request.query.get('page'));
     const data = Array.from({ length: 15 }, (_, i) =>

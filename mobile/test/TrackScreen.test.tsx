@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 
-import { makeBooking, makeUser } from './fixtures';
+import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { renderApp, secureStore, storeSession } from './renderApp';
 import { TestServer, type Reply } from './testServer';
 
@@ -33,8 +33,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderTrack(fields: Partial<Booking> = {}) {
-  booking = { ...booking, ...fields };
+async function renderTrack(fields: BookingFields = {}) {
+  booking = makeBooking({ ...booking, ...fields });
   const result = renderApp({ initialUrl: '/track/42', server });
   await screen.findByText('Track Ride');
   return result;
@@ -43,7 +43,7 @@ async function renderTrack(fields: Partial<Booking> = {}) {
 const cancelButton = () => screen.queryByRole('button', { name: 'Cancel Booking' });
 
 describe('cards', () => {
-  it.each<[string, Partial<Booking>, string[]]>([
+  it.each<[string, BookingFields, string[]]>([
     [
       'pending',
       { status: 'pending' },
@@ -62,7 +62,7 @@ describe('cards', () => {
         '9811100000',
         'Driver assigned',
         'Assigned',
-        '· KA01AB1234',
+        'Sedan · KA01AB1234',
         '24 Dec 2026, 09:30 am',
         'OTP for driver: 4821',
         'Live tracking coming soon',
@@ -106,12 +106,18 @@ describe('cards', () => {
     expect(cancelButton() !== null).toBe(status === 'pending');
   });
 
-  it.each<[string, Partial<Booking>, string[], string[]]>([
+  it.each<[string, BookingFields, string[], string[]]>([
     [
       'assigned without driver, vehicle or OTP',
       { status: 'assigned', driver: null, vehicle: null, employee: null, scheduled_at: null },
       ['—', 'Driver assigned', 'OTP for driver: '],
       ['Driver on the way'],
+    ],
+    [
+      'assigned with a plate but no vehicle type: the plate alone, without a dot',
+      { status: 'assigned', driver, vehicle, vehicle_type: null },
+      ['KA01AB1234'],
+      ['· KA01AB1234'],
     ],
     [
       'in progress with a vehicle but no type and no start',

@@ -1,8 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { Booking } from '@/api/bookingRecords';
-
-import { makeBooking, makeUser } from './fixtures';
+import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { shownTexts, viewAbove } from './hostNodes';
 import { renderApp, secureStore, storeSession } from './renderApp';
 import { TestServer, type Reply } from './testServer';
@@ -18,7 +16,7 @@ beforeEach(() => {
   storeSession(makeUser());
 });
 
-const trip = (fields: Partial<Booking> = {}) =>
+const trip = (fields: BookingFields = {}) =>
   makeBooking({ id: 7, booking_number: 'QV-7', status: 'completed', ...fields });
 
 async function renderTrip(reply: Reply | (() => Reply)) {

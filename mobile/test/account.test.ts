@@ -1,5 +1,8 @@
 import { changePassword, loginEmployee, logoutEmployee } from '@/api/account';
 import { apiClient } from '@/api/client';
+import { isCallFailure } from '@/api/errors';
+import { signInFailureText } from '@/screens/login/signInFailureText';
+import { passwordChangeFailureText } from '@/screens/reset-password/passwordChangeFailureText';
 import { registerLogoutHandler } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
@@ -56,10 +59,7 @@ describe('loginEmployee', () => {
 
     const result = await loginEmployee(' 98765 432', '  pass ');
 
-    expect(result).toEqual({
-      success: true,
-      data: { token: 'tok-1', user, mustChangePassword: false },
-    });
+    expect(result).toEqual({ token: 'tok-1', user, mustChangePassword: false });
     expect(server.requests.map((r) => JSON.stringify(r.body))).toEqual([
       '{"mobile":" 98765 432","password":"  pass "}',
     ]);
@@ -77,7 +77,7 @@ describe('loginEmployee', () => {
   ])('must_change_password %j → %s', async (flag, mustChangePassword) => {
     server.on('POST', LOGIN, { body: { token: 't', user, must_change_password: flag } });
     const result = await loginEmployee('9876543210', 'x');
-    expect(result.success && result.data.mustChangePassword).toBe(mustChangePassword);
+    expect(result.mustChangePassword).toBe(mustChangePassword);
   });
 
   it.each<[string, string, Setup]>([
@@ -139,15 +139,21 @@ describe('loginEmployee', () => {
     ['a JSON body that is no record', 'Login failed. Please try again.', { body: ['t'] }],
     ['no connection', 'Network error. Check your connection.', noConnection],
     ['an address that is not safe', 'Login failed. Please try again.', unsafeAddress],
-  ])('%s → %j', async (_case, error, setup) => {
+  ])('%s → %j', async (_case, text, setup) => {
     await arrange(LOGIN, setup);
-    await expect(loginEmployee('9876543210', 'x')).resolves.toEqual({ success: false, error });
+    await expect(loginEmployee('9876543210', 'x').catch(signInFailureText)).resolves.toBe(text);
+  });
+
+  it('words a failure raised outside the call, such as a full secure store, apart', () => {
+    const storeFull = new Error('keychain full');
+    expect(isCallFailure(storeFull)).toBe(false);
+    expect(signInFailureText(storeFull)).toBe('Something went wrong. Please try again.');
   });
 
   it('a 401 also sets off the sign-out', async () => {
     server.on('POST', LOGIN, { status: 401, body: { message: 'Wrong password.' } });
 
-    await loginEmployee('9876543210', 'x');
+    await loginEmployee('9876543210', 'x').catch(() => undefined);
 
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('Unauthorized — token may be expired');
@@ -156,15 +162,12 @@ describe('loginEmployee', () => {
   it('an answer that never comes ends as a network error after 15000 ms', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     server.on('POST', LOGIN, { hang: true });
-    const result = loginEmployee('9876543210', 'x');
+    const result = loginEmployee('9876543210', 'x').catch(signInFailureText);
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
 
     jest.advanceTimersByTime(15000);
 
-    await expect(result).resolves.toEqual({
-      success: false,
-      error: 'Network error. Check your connection.',
-    });
+    await expect(result).resolves.toBe('Network error. Check your connection.');
   });
 });
 
@@ -173,7 +176,7 @@ describe('changePassword', () => {
     secureStore.set(TOKEN_KEY, 'tok-1');
     server.on('POST', CHANGE, { raw: 'not json' });
 
-    await expect(changePassword('Old@1234', 'New@5678')).resolves.toEqual({ success: true });
+    await expect(changePassword('Old@1234', 'New@5678')).resolves.toBeUndefined();
 
     const [request] = server.requests;
     expect(JSON.stringify(request!.body)).toBe(
@@ -202,12 +205,11 @@ describe('changePassword', () => {
     ['an HTML error page', 'Failed to change password.', { status: 502, raw: '<html></html>' }],
     ['no connection', 'Failed to change password.', noConnection],
     ['an address that is not safe', 'Failed to change password.', unsafeAddress],
-  ])('%s → %j', async (_case, error, setup) => {
+  ])('%s → %j', async (_case, text, setup) => {
     await arrange(CHANGE, setup);
-    await expect(changePassword('Old@1234', 'New@5678')).resolves.toEqual({
-      success: false,
-      error,
-    });
+    await expect(
+      changePassword('Old@1234', 'New@5678').catch(passwordChangeFailureText),
+    ).resolves.toBe(text);
   });
 });
 
@@ -227,8 +229,15 @@ describe('logoutEmployee', () => {
     ['a failed status', { status: 500, body: { message: 'Down' } }],
     ['no connection', noConnection],
     ['an address that is not safe', unsafeAddress],
-  ])('swallows %s', async (_case, setup) => {
-    await arrange(LOGOUT, setup);
-    await expect(logoutEmployee()).resolves.toBeUndefined();
-  });
+  ])(
+    'fails with %s like any call; the sign-out goes on regardless (Profile)',
+    async (_case, setup) => {
+      await arrange(LOGOUT, setup);
+      const failure = await logoutEmployee().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(isCallFailure(failure)).toBe(true);
+    },
+  );
 });

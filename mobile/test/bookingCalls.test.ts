@@ -115,3 +115,33 @@ describe('createBooking', () => {
     });
   });
 });
+
+describe('answers as the app reads them', () => {
+  it('keep ids as they came and drop the fields nobody reads', async () => {
+    server.on('GET', BOOKINGS, {
+      body: {
+        data: [
+          { id: 42, booking_number: 'QV42', fare: { total: 500 } },
+          { id: 'B-7', status: 'pending' },
+        ],
+        meta: { current_page: 1, last_page: 1, total: 2 },
+        links: ['next'],
+      },
+    });
+    server.on('GET', '/api/mobile/employees/companies/5/vehicle-types', {
+      body: { data: [{ id: '3', name: 'Sedan', seats: 4 }] },
+    });
+
+    const page = await getBookings({ employee_id: 11 });
+    const types = await getVehicleTypes(5);
+
+    expect(JSON.parse(JSON.stringify(page))).toEqual({
+      data: [
+        { id: 42, booking_number: 'QV42' },
+        { id: 'B-7', status: 'pending' },
+      ],
+      meta: { current_page: 1, last_page: 1 },
+    });
+    expect(types.data).toEqual([{ id: '3', name: 'Sedan' }]);
+  });
+});

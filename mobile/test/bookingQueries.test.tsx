@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { BookingPage } from '@/api/bookingRecords';
 import { apiClient } from '@/api/client';
-import { bookingKeys, type ListFilters } from '@/bookings/bookingKeys';
+import { bookingKeys, vehicleTypeKeys, type ListFilters } from '@/bookings/bookingKeys';
 import { bookingQueries, useCancelBooking, useCreateBooking } from '@/bookings/queries';
 
 import { makeBooking } from './fixtures';
@@ -44,7 +44,7 @@ describe('keys', () => {
     const key = (status: string[]) => JSON.stringify(bookingKeys.list(filters(status, 15)));
     expect(key(['journey_started', 'trip_ended'])).toBe(key(['journey_started', 'trip_ended']));
     expect(key(['journey_started', 'trip_ended'])).not.toBe(key(['trip_ended', 'journey_started']));
-    expect(bookingKeys.vehicleTypes(5)[0]).not.toBe(bookingKeys.all[0]);
+    expect(vehicleTypeKeys.company(5)[0]).not.toBe(bookingKeys.all[0]);
   });
 });
 
@@ -55,7 +55,7 @@ describe('invalidation', () => {
     ['recent trips', bookingKeys.list(filters('completed', 3))],
     ['booking 42', bookingKeys.detail('42')],
     ['booking 43', bookingKeys.detail('43')],
-    ['vehicle types', bookingKeys.vehicleTypes(5)],
+    ['vehicle types', vehicleTypeKeys.company(5)],
   ];
 
   function setup() {

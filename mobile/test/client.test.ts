@@ -1,6 +1,6 @@
 import { getBookings } from '@/api/bookings';
 import { apiClient, createApiClient, UnsafeBaseUrlError } from '@/api/client';
-import { isSafeBaseUrl, REQUEST_TIMEOUT_MS } from '@/api/config';
+import { isSafeBaseUrl } from '@/api/config';
 import { isAnsweredError, isUnansweredError } from '@/api/errors';
 import { registerLogoutHandler, triggerUnauthorized } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
@@ -139,7 +139,7 @@ describe('the unauthorized registry', () => {
 });
 
 describe('no answer', () => {
-  it('a request unanswered for 15000 ms fails as unanswered and signs nobody out', async () => {
+  it('a request unanswered for 15000 ms, and not at 14999 ms, fails as unanswered and signs nobody out', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     server.on('GET', '/slow', { hang: true });
     let settled = false;
@@ -148,7 +148,8 @@ describe('no answer', () => {
     });
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
 
-    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    // Literal numbers: a test that waits for the constant it tests passes whatever it holds.
+    jest.advanceTimersByTime(14999);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
 

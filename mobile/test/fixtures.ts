@@ -21,12 +21,16 @@ export function makeUser(overrides: Partial<User> = {}): User {
       },
     },
     ...overrides,
-  };
+  } as Booking;
 }
+
+/** Fields as the service may send them: null where the app reads an absent field. */
+export type BookingFields = { [K in keyof Booking]?: Booking[K] | null };
 
 let nextId = 100;
 
-export function makeBooking(overrides: Partial<Booking> = {}): Booking {
+/** Typed as the app reads it; the nulls it may carry go over the wire to the real client. */
+export function makeBooking(overrides: BookingFields = {}): Booking {
   const id = overrides.id ?? nextId++;
   return {
     id,
@@ -36,14 +40,8 @@ export function makeBooking(overrides: Partial<Booking> = {}): Booking {
     pickup_address: '1 Pickup Road',
     drop_address: '2 Drop Lane',
     scheduled_at: '2026-12-24T09:30:00+05:30',
-    started_at: null,
-    completed_at: null,
-    instructions: null,
-    notes: null,
-    driver: null,
-    vehicle: null,
     vehicle_type: { name: 'Sedan' },
-    employee: { otp: null },
+    employee: {},
     ...overrides,
-  };
+  } as Booking;
 }

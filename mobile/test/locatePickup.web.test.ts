@@ -5,6 +5,7 @@ import { locatePickup } from '@/screens/book-cab/locatePickup';
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
   getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
 }));
@@ -18,4 +19,16 @@ it('fails the address lookup in the browser instead of asking any map service', 
 
   await expect(locatePickup()).rejects.toThrow('Reverse geocoding is not available');
   expect(location.reverseGeocodeAsync).not.toHaveBeenCalled();
+});
+
+it('a permission refused in the browser is blocked for good: the browser will not ask again', async () => {
+  const location = jest.mocked(Location);
+  location.getCurrentPositionAsync.mockClear();
+  // What the browser reports after a refusal, before and after asking.
+  const refusal = { granted: false, canAskAgain: true };
+  location.getForegroundPermissionsAsync.mockResolvedValue(refusal as never);
+  location.requestForegroundPermissionsAsync.mockResolvedValue(refusal as never);
+
+  await expect(locatePickup()).resolves.toEqual({ kind: 'blocked' });
+  expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
 });

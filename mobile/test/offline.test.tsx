@@ -4,8 +4,9 @@ import { AccessibilityInfo, Alert, RefreshControl, type AlertButton } from 'reac
 
 import { loginEmployee } from '@/api/account';
 import { apiClient } from '@/api/client';
-import { createQueryClient } from '@/bookings/queryClient';
+import { createQueryClient } from '@/query/queryClient';
 import { followNetwork } from '@/network/followNetwork';
+import { signInFailureText } from '@/screens/login/signInFailureText';
 import { OFFLINE_TEXT } from '@/ui/OfflineNotice';
 
 import { makeBooking, makeUser } from './fixtures';
@@ -120,9 +121,7 @@ it('fails a cancel pressed offline at once with the text for no answer, sending 
 it('fails a sign-in offline with the network text, sending nothing', async () => {
   apiClient.defaults.baseURL = server.url;
   network(false);
-  await expect(loginEmployee('9876543210', 'secret')).resolves.toEqual({
-    success: false,
-    error: 'Network error. Check your connection.',
-  });
+  const failure = await loginEmployee('9876543210', 'secret').catch((error: unknown) => error);
+  expect(signInFailureText(failure)).toBe('Network error. Check your connection.');
   expect(server.requests).toHaveLength(0);
 });

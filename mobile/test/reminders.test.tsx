@@ -83,7 +83,7 @@ describe('which bookings want which reminder', () => {
     ],
     [
       'no time or an unreadable one removes it',
-      [booking({ scheduled_at: null }), booking({ id: 8, scheduled_at: 'soon' })],
+      [booking({ scheduled_at: undefined }), booking({ id: 8, scheduled_at: 'soon' })],
       [held, { ...held, bookingId: '8' }],
       { schedule: [], cancel: ['7', '8'] },
     ],

@@ -6,6 +6,7 @@ import { apiClient } from '@/api/client';
 import type { User } from '@/api/user';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 import { AppRoot } from '@/ui/AppRoot';
+import { RenderFaultView } from '@/ui/RenderFaultView';
 
 import type { TestServer } from './testServer';
 
@@ -34,7 +35,10 @@ export interface RenderAppOptions {
   queryClient?: QueryClient;
 }
 
-/** The real route tree behind the real providers, with a fresh query cache and the client aimed at the test server. */
+/**
+ * The real route tree behind the real providers and the root's error boundary, with a fresh
+ * query cache and the client aimed at the test server.
+ */
 export function renderApp({
   initialUrl,
   server,
@@ -42,7 +46,15 @@ export function renderApp({
 }: RenderAppOptions) {
   if (server) apiClient.defaults.baseURL = server.url;
   const result = renderRouter(
-    { appDir: './src/app', overrides: { _layout: () => <AppRoot queryClient={queryClient} /> } },
+    {
+      appDir: './src/app',
+      overrides: {
+        _layout: {
+          default: () => <AppRoot queryClient={queryClient} />,
+          ErrorBoundary: RenderFaultView,
+        },
+      },
+    },
     { initialUrl },
   );
   return { ...result, queryClient };

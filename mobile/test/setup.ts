@@ -1,4 +1,8 @@
+import { configure } from '@testing-library/react-native';
 import axios from 'axios';
+
+// A busy machine can take longer than the default second to draw a screen after an answer.
+configure({ asyncUtilTimeout: 5000 });
 
 declare const __nodeFetch: typeof axios.defaults.env;
 

@@ -1,6 +1,8 @@
+import * as v from 'valibot';
+
+import { MalformedAnswerError, field, parseAnswer, record } from './answerSchema';
 import { apiClient } from './client';
-import { errorBodyMessage, isAnsweredError, isUnansweredError } from './errors';
-import type { User } from './user';
+import { UserSchema, type User } from './user';
 
 export const ACCOUNT_ENDPOINTS = {
   LOGIN: '/api/mobile/employees/login',
@@ -14,23 +16,13 @@ export interface SignInData {
   mustChangePassword: boolean;
 }
 
-export interface AccountFailure {
-  success: false;
-  /** Ready to show as it is. */
-  error: string;
-}
-
-/** What an account call resolves to; account calls never fail toward their caller. */
-export type AccountResult<TData = void> =
-  ([TData] extends [void] ? { success: true } : { success: true; data: TData }) | AccountFailure;
-
-const LOGIN_FAILED = 'Login failed. Please try again.';
-const NETWORK_ERROR = 'Network error. Check your connection.';
-const CHANGE_FAILED = 'Failed to change password.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// A session whose user is not a record could not be restored at the next start, so such an
+// answer is refused rather than stored.
+const SignInAnswerSchema = record({
+  token: field(v.pipe(v.string(), v.nonEmpty())),
+  user: UserSchema,
+  must_change_password: v.optional(v.unknown()),
+});
 
 /** JSON true, a non-zero number or a non-empty text. */
 function isTrueValued(value: unknown): boolean {
@@ -39,64 +31,24 @@ function isTrueValued(value: unknown): boolean {
   return value === true;
 }
 
-function usableMessage(error: unknown): string | undefined {
-  const message = errorBodyMessage(error);
-  return message ? message : undefined;
+/** Fails with the client's error, or a MalformedAnswerError for an answer without a usable token. */
+export async function loginEmployee(mobile: string, password: string): Promise<SignInData> {
+  const response = await apiClient.post<unknown>(ACCOUNT_ENDPOINTS.LOGIN, { mobile, password });
+  const { token, user, must_change_password } = parseAnswer(SignInAnswerSchema, response.data);
+  if (!token) throw new MalformedAnswerError();
+  return { token, user, mustChangePassword: isTrueValued(must_change_password) };
 }
 
-function signInErrorText(error: unknown): string {
-  if (isAnsweredError(error)) {
-    return usableMessage(error) ?? `Server error (${error.response.status})`;
-  }
-  if (isUnansweredError(error)) return NETWORK_ERROR;
-  return LOGIN_FAILED;
-}
-
-export async function loginEmployee(
-  mobile: string,
-  password: string,
-): Promise<AccountResult<SignInData>> {
-  let body: unknown;
-  try {
-    const response = await apiClient.post<unknown>(ACCOUNT_ENDPOINTS.LOGIN, { mobile, password });
-    body = response.data;
-  } catch (error) {
-    return { success: false, error: signInErrorText(error) };
-  }
-  // A session whose user is not a record could not be restored at the next start, so it is
-  // refused here rather than stored.
-  if (!isRecord(body)) return { success: false, error: LOGIN_FAILED };
-  const { token, user, must_change_password } = body;
-  if (typeof token !== 'string' || token === '' || !isRecord(user)) {
-    return { success: false, error: LOGIN_FAILED };
-  }
-  return {
-    success: true,
-    data: { token, user: user as User, mustChangePassword: isTrueValued(must_change_password) },
-  };
-}
-
-/** Ends the session on the service; the local sign-out follows whatever it answers. */
+/** Ends the session on the service. */
 export async function logoutEmployee(): Promise<void> {
-  try {
-    await apiClient.post(ACCOUNT_ENDPOINTS.LOGOUT);
-  } catch {
-    // Nothing to tell: the phone forgets the session either way.
-  }
+  await apiClient.post(ACCOUNT_ENDPOINTS.LOGOUT);
 }
 
-export async function changePassword(
-  currentPassword: string,
-  password: string,
-): Promise<AccountResult> {
-  try {
-    await apiClient.post(ACCOUNT_ENDPOINTS.CHANGE_PASSWORD, {
-      current_password: currentPassword,
-      password,
-      password_confirmation: password,
-    });
-    return { success: true };
-  } catch (error) {
-    return { success: false, error: usableMessage(error) ?? CHANGE_FAILED };
-  }
+/** The answer's body is not read. */
+export async function changePassword(currentPassword: string, password: string): Promise<void> {
+  await apiClient.post(ACCOUNT_ENDPOINTS.CHANGE_PASSWORD, {
+    current_password: currentPassword,
+    password,
+    password_confirmation: password,
+  });
 }

@@ -1,59 +1,76 @@
+import * as v from 'valibot';
+
+import { dateTime, envelopePart, field, idSchema, listOf, record, text } from './answerSchema';
 import type { Id } from './user';
 
-export interface Driver {
-  name?: string;
-  mobile?: string | null;
-}
+const DriverSchema = record({ name: text, mobile: text });
 
-export interface Vehicle {
-  license_plate?: string;
-}
+const VehicleSchema = record({ license_plate: text });
 
-export interface VehicleType {
-  id: Id;
-  name: string;
-}
+export const VehicleTypeSchema = record({ id: idSchema, name: text });
 
-export interface Booking {
-  id: Id;
-  booking_number?: string;
-  status?: string;
-  trip_type?: string;
-  pickup_address?: string;
-  drop_address?: string;
-  scheduled_at?: string | null;
-  started_at?: string | null;
-  completed_at?: string | null;
-  instructions?: string | null;
-  notes?: string | null;
-  driver?: Driver | null;
-  vehicle?: Vehicle | null;
-  vehicle_type?: { name?: string } | null;
-  employee?: { otp?: string | null } | null;
-}
+/** A booking without a usable id is no booking: nothing could open or key it. */
+export const BookingSchema = record({
+  id: idSchema,
+  booking_number: text,
+  status: text,
+  trip_type: text,
+  pickup_address: text,
+  drop_address: text,
+  scheduled_at: dateTime,
+  started_at: dateTime,
+  completed_at: dateTime,
+  instructions: text,
+  notes: text,
+  driver: field(DriverSchema),
+  vehicle: field(VehicleSchema),
+  vehicle_type: field(record({ name: text })),
+  employee: field(record({ otp: text })),
+});
 
-export interface PageMeta {
-  current_page?: number;
-  last_page?: number;
-}
+const PageMetaSchema = record({
+  current_page: field(v.number()),
+  last_page: field(v.number()),
+});
 
-export interface BookingPage {
-  data?: Booking[];
-  meta?: PageMeta;
-}
+export const BookingPageSchema = record({
+  data: envelopePart(listOf(BookingSchema)),
+  meta: envelopePart(PageMetaSchema),
+});
 
-export interface BookingAnswer {
-  data?: Booking;
-}
+/**
+ * A `data` that is no record fails the call; a record without a usable id counts as absent
+ * data: the booking failed to load.
+ */
+export const BookingAnswerSchema = record({
+  data: envelopePart(
+    v.union([
+      BookingSchema,
+      v.pipe(
+        record({}),
+        v.transform(() => undefined),
+      ),
+    ]),
+  ),
+});
 
-export interface CreateBookingAnswer {
-  data?: { id?: Id | null };
-}
+export const CreateBookingAnswerSchema = record({
+  data: envelopePart(record({ id: field(idSchema) })),
+});
 
-export interface VehicleTypesAnswer {
-  data?: VehicleType[];
-}
+export const VehicleTypesAnswerSchema = record({
+  data: envelopePart(listOf(VehicleTypeSchema)),
+});
 
+export type Driver = v.InferOutput<typeof DriverSchema>;
+export type Vehicle = v.InferOutput<typeof VehicleSchema>;
+export type VehicleType = v.InferOutput<typeof VehicleTypeSchema>;
+export type Booking = v.InferOutput<typeof BookingSchema>;
+export type PageMeta = v.InferOutput<typeof PageMetaSchema>;
+export type BookingPage = v.InferOutput<typeof BookingPageSchema>;
+export type BookingAnswer = v.InferOutput<typeof BookingAnswerSchema>;
+export type CreateBookingAnswer = v.InferOutput<typeof CreateBookingAnswerSchema>;
+export type VehicleTypesAnswer = v.InferOutput<typeof VehicleTypesAnswerSchema>;
 /** A status filter: one status, the word "active", or a list of statuses. */
 export type StatusFilter = string | readonly string[];
 

@@ -1,12 +1,17 @@
-import { apiClient } from './client';
-import type {
-  BookingAnswer,
-  BookingListParams,
-  BookingPage,
-  BookingRequest,
-  CreateBookingAnswer,
-  VehicleTypesAnswer,
+import { parseAnswer } from './answerSchema';
+import {
+  BookingAnswerSchema,
+  BookingPageSchema,
+  CreateBookingAnswerSchema,
+  VehicleTypesAnswerSchema,
+  type BookingAnswer,
+  type BookingListParams,
+  type BookingPage,
+  type BookingRequest,
+  type CreateBookingAnswer,
+  type VehicleTypesAnswer,
 } from './bookingRecords';
+import { apiClient } from './client';
 import type { Id } from './user';
 
 const BOOKINGS = '/api/mobile/employees/bookings';
@@ -34,10 +39,8 @@ export async function createBooking(
   options: CreateOptions = {},
 ): Promise<CreateBookingAnswer> {
   const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {};
-  const response = await apiClient.post<CreateBookingAnswer>(BOOKING_ENDPOINTS.CREATE, request, {
-    headers,
-  });
-  return response.data;
+  const response = await apiClient.post<unknown>(BOOKING_ENDPOINTS.CREATE, request, { headers });
+  return parseAnswer(CreateBookingAnswerSchema, response.data);
 }
 
 /** Query parameters in the order the service documents; a list status goes out as `status[]`. */
@@ -52,25 +55,24 @@ export function bookingListQuery(params: BookingListParams = {}): Record<string,
 }
 
 export async function getBookings(params: BookingListParams = {}): Promise<BookingPage> {
-  const response = await apiClient.get<BookingPage>(BOOKING_ENDPOINTS.LIST, {
+  const response = await apiClient.get<unknown>(BOOKING_ENDPOINTS.LIST, {
     params: bookingListQuery(params),
   });
-  return response.data;
+  return parseAnswer(BookingPageSchema, response.data);
 }
 
 export async function getBooking(id: Id): Promise<BookingAnswer> {
-  const response = await apiClient.get<BookingAnswer>(BOOKING_ENDPOINTS.SHOW(id));
-  return response.data;
+  const response = await apiClient.get<unknown>(BOOKING_ENDPOINTS.SHOW(id));
+  return parseAnswer(BookingAnswerSchema, response.data);
 }
 
+/** Any answer body counts as done: nobody reads it. */
 export async function cancelBooking(id: Id): Promise<unknown> {
   const response = await apiClient.post<unknown>(BOOKING_ENDPOINTS.CANCEL(id));
   return response.data;
 }
 
 export async function getVehicleTypes(companyId: Id): Promise<VehicleTypesAnswer> {
-  const response = await apiClient.get<VehicleTypesAnswer>(
-    BOOKING_ENDPOINTS.VEHICLE_TYPES(companyId),
-  );
-  return response.data;
+  const response = await apiClient.get<unknown>(BOOKING_ENDPOINTS.VEHICLE_TYPES(companyId));
+  return parseAnswer(VehicleTypesAnswerSchema, response.data);
 }

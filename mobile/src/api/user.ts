@@ -1,45 +1,48 @@
+import * as v from 'valibot';
+
+import { field, idSchema, looseRecord, text } from './answerSchema';
+
 /** Identifiers come as JSON numbers or texts and are passed back exactly as received. */
 export type Id = number | string;
 
-export interface Company {
-  id?: Id;
-  name?: string;
-  [field: string]: unknown;
-}
+// Loose records: the user is stored whole, fields the app does not read included.
+const CompanySchema = looseRecord({ id: field(idSchema), name: text });
 
-export interface Branch {
-  name?: string;
-  location?: unknown;
-  company?: Company;
-  [field: string]: unknown;
-}
+const BranchSchema = looseRecord({
+  name: text,
+  location: v.optional(v.unknown()),
+  company: field(CompanySchema),
+});
 
-export interface CostCenter {
-  id?: Id;
-  name?: string;
-  branch?: Branch;
-  [field: string]: unknown;
-}
+const CostCenterSchema = looseRecord({
+  id: field(idSchema),
+  name: text,
+  branch: field(BranchSchema),
+});
 
-export interface Employee {
-  id?: Id;
-  owner_id?: Id;
-  mobile?: string;
-  position?: string;
-  department?: string;
-  address?: string;
-  cost_center?: CostCenter;
-  [field: string]: unknown;
-}
+const EmployeeSchema = looseRecord({
+  id: field(idSchema),
+  owner_id: field(idSchema),
+  mobile: text,
+  position: text,
+  department: text,
+  address: text,
+  cost_center: field(CostCenterSchema),
+});
 
+export const UserSchema = looseRecord({
+  name: text,
+  email: text,
+  mobile: text,
+  employee: field(EmployeeSchema),
+});
+
+export type Company = v.InferOutput<typeof CompanySchema>;
+export type Branch = v.InferOutput<typeof BranchSchema>;
+export type CostCenter = v.InferOutput<typeof CostCenterSchema>;
+export type Employee = v.InferOutput<typeof EmployeeSchema>;
 /** The signed-in employee as the sign-in answer gives it; stored whole, unread fields included. */
-export interface User {
-  name?: string;
-  email?: string;
-  mobile?: string;
-  employee?: Employee;
-  [field: string]: unknown;
-}
+export type User = v.InferOutput<typeof UserSchema>;
 
 /** An id counts as present when it is neither absent, nor empty, nor zero. */
 export function isPresentId(id: Id | null | undefined): id is Id {

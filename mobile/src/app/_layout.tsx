@@ -1,7 +1,9 @@
-import { followAppFocus } from '@/bookings/appFocus';
-import { createQueryClient } from '@/bookings/queryClient';
 import { followNetwork } from '@/network/followNetwork';
+import { followAppFocus } from '@/query/appFocus';
+import { createQueryClient } from '@/query/queryClient';
 import { AppRoot } from '@/ui/AppRoot';
+
+export { RenderFaultView as ErrorBoundary } from '@/ui/RenderFaultView';
 
 const queryClient = createQueryClient();
 followAppFocus();

@@ -13,5 +13,10 @@ export const bookingKeys = {
   list: (filters: ListFilters) => [...bookingKeys.lists(), filters] as const,
   details: () => [...bookingKeys.all, 'detail'] as const,
   detail: (id: Id) => [...bookingKeys.details(), id] as const,
-  vehicleTypes: (companyId: Id | undefined) => ['vehicleTypes', companyId] as const,
+};
+
+/** A root of their own: invalidating every booking must not drop a company's vehicle types. */
+export const vehicleTypeKeys = {
+  all: ['vehicleTypes'] as const,
+  company: (companyId: Id | undefined) => [...vehicleTypeKeys.all, companyId] as const,
 };

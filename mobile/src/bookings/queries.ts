@@ -8,6 +8,7 @@ import {
   type InfiniteData,
 } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
+import { useCallback, useState } from 'react';
 
 import type { BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
 import {
@@ -20,7 +21,7 @@ import {
 import { isPresentId, type Id } from '@/api/user';
 import { useAuth } from '@/session/AuthProvider';
 
-import { bookingKeys, type ListFilters } from './bookingKeys';
+import { bookingKeys, vehicleTypeKeys, type ListFilters } from './bookingKeys';
 import { FINAL_STATUSES } from './vocabulary';
 
 export const BOOKINGS_PAGE_SIZE = 15;
@@ -74,7 +75,7 @@ export const bookingQueries = {
     }),
   vehicleTypes: (companyId: Id | undefined) =>
     queryOptions({
-      queryKey: bookingKeys.vehicleTypes(companyId),
+      queryKey: vehicleTypeKeys.company(companyId),
       queryFn: () => getVehicleTypes(companyId!),
       staleTime: 600000,
       enabled: isPresentId(companyId),
@@ -109,7 +110,7 @@ export function useRecentBookings() {
 }
 
 /** The tracked booking, polled until it reaches a final status. */
-export function useBooking(id: Id | undefined) {
+export function useTrackedBooking(id: Id | undefined) {
   // A tab screen stays mounted after it is left: only the screen in view may keep polling.
   const isFocused = useIsFocused();
   return useQuery({
@@ -122,12 +123,31 @@ export function useBooking(id: Id | undefined) {
   });
 }
 
-export function useBookingDetail(id: Id | undefined) {
+/** One booking as Trip Details shows it: served from the cache for longer, never polled. */
+export function useTripDetails(id: Id | undefined) {
   return useQuery(bookingQueries.detail(id, 300000));
 }
 
 export function useVehicleTypes(companyId: Id | undefined) {
   return useQuery(bookingQueries.vehicleTypes(companyId));
+}
+
+/**
+ * Marks every bookings list stale, History's included, and fetches those in use again;
+ * `refreshing` until each of those fetches has ended, a failed one included.
+ */
+export function useRefreshBookingLists() {
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [queryClient]);
+  return { refreshing, refresh };
 }
 
 export interface CreateBookingVariables {

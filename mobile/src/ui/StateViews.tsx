@@ -13,19 +13,26 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
-/** A centred failure with a "Retry" button. */
-export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+interface ErrorViewProps {
+  text: string;
+  onRetry: () => void;
+  /** The button's label, "Retry" unless said otherwise. */
+  retryLabel?: string;
+}
+
+/** A centred failure with a button to try again. */
+export function ErrorView({ text, onRetry, retryLabel = 'Retry' }: ErrorViewProps) {
   return (
     <View style={styles.centred}>
       <Ionicons name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Retry"
+        accessibilityLabel={retryLabel}
         onPress={onRetry}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={styles.retryText}>{retryLabel}</Text>
       </Pressable>
     </View>
   );

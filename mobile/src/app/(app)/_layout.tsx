@@ -6,6 +6,7 @@ import type { ColorValue } from 'react-native';
 import { useAuth } from '@/session/AuthProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WithOfflineNotice } from '@/ui/OfflineNotice';
+import { RenderFaultView } from '@/ui/RenderFaultView';
 import { colors } from '@/ui/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -27,11 +28,13 @@ export default function AppLayout() {
   if (isLoading) return <LoadingScreen />;
   if (!isAuthenticated) return <Redirect href="/(auth)/login" />;
   // Back follows the screens as they were opened (History → Trip Details → History), not the
-  // tab bar's own order.
+  // tab bar's own order. A screen that fails to draw is replaced alone, so the tab bar still
+  // leads elsewhere.
   return (
     <Tabs
       backBehavior="history"
       layout={WithOfflineNotice}
+      unstable_screenErrorBoundary={RenderFaultView}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildBookingPayload } from '@/api/bookingPayload';
 import type { CreateBookingAnswer } from '@/api/bookingRecords';
-import { errorBodyMessage } from '@/api/errors';
+import { errorText } from '@/api/errors';
 import { newIdempotencyKey } from '@/api/idempotencyKey';
 import { isPresentId } from '@/api/user';
 import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
@@ -164,10 +164,7 @@ export function BookCabScreen() {
       {
         onSuccess: onCreated,
         onError: (error) =>
-          showAlert(
-            'Booking Failed',
-            errorBodyMessage(error) ?? 'Something went wrong. Please try again.',
-          ),
+          showAlert('Booking Failed', errorText(error, 'Something went wrong. Please try again.')),
       },
     );
   }

@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
 import { FieldError } from './FieldError';
+import { MAX_ADVANCE_DAYS } from './schedule';
 import { SectionLabel } from './SectionLabel';
 
 interface ScheduleFieldProps {
@@ -32,7 +33,9 @@ export function ScheduleField({ moment, error, onPress }: ScheduleFieldProps) {
         <Text style={[styles.text, !moment && styles.placeholder]}>{text}</Text>
         <Ionicons name="chevron-down-outline" size={18} color={colors.gray500} />
       </Pressable>
-      <Text style={styles.hint}>You can schedule up to 7 days in advance.</Text>
+      <Text
+        style={styles.hint}
+      >{`You can schedule up to ${MAX_ADVANCE_DAYS} days in advance.`}</Text>
       <FieldError message={error} />
     </View>
   );

@@ -6,6 +6,7 @@ import {
   type LocationGeocodedAddress,
 } from 'expo-location';
 
+import { REFUSAL_IS_FINAL } from './refusalIsFinal';
 import { reverseGeocode } from './reverseGeocode';
 
 export type LocateOutcome =
@@ -29,7 +30,7 @@ export async function locatePickup(): Promise<LocateOutcome> {
   if (!permission.granted) {
     if (!permission.canAskAgain) return { kind: 'blocked' };
     const asked = await requestForegroundPermissionsAsync();
-    if (!asked.granted) return { kind: 'refused' };
+    if (!asked.granted) return { kind: REFUSAL_IS_FINAL ? 'blocked' : 'refused' };
   }
   const position = await getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
   const [first] = await reverseGeocode({

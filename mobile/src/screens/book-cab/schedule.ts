@@ -1,6 +1,6 @@
 import { localDateText, localTimeText } from '@/ui/localDate';
 
-/** The latest day offered, counted from today. The hint under the button says 7 on purpose. */
+/** The latest day offered, counted from today; the hint under the button names it too. */
 export const MAX_ADVANCE_DAYS = 20;
 
 export interface ScheduleLimits {

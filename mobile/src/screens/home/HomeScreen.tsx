@@ -1,9 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bookingKeys } from '@/bookings/bookingKeys';
+import { useRefreshBookingLists } from '@/bookings/queries';
 import { useAuth } from '@/session/AuthProvider';
 import { colors } from '@/ui/colors';
 
@@ -15,18 +13,7 @@ import { TopBar } from './TopBar';
 
 export function HomeScreen() {
   const { user } = useAuth();
-  const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Waits for every list in use to load again, failed loads included, before the indicator goes.
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = useRefreshBookingLists();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -36,7 +23,7 @@ export function HomeScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={() => void refresh()}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />

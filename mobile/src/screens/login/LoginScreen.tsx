@@ -1,10 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { loginEmployee } from '@/api/account';
-import { useAuth } from '@/session/AuthProvider';
+import { useSignIn } from '@/account/mutations';
 import { FormHeader } from '@/ui/FormHeader';
 import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
@@ -13,39 +11,16 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/colors';
 
+import { signInFailureText } from './signInFailureText';
 import { validateSignIn } from './validateSignIn';
-
-const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
-
-interface Credentials {
-  mobile: string;
-  password: string;
-}
 
 export function LoginScreen() {
   const router = useRouter();
-  const { login } = useAuth();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
 
-  // Busy until the session is stored and the next screen asked for, or the message is set.
-  const signIn = useMutation({
-    mutationFn: ({ mobile, password }: Credentials) => loginEmployee(mobile, password),
-    onSuccess: async (result) => {
-      if (!result.success) {
-        setMessage(result.error);
-        return;
-      }
-      const { token, user, mustChangePassword } = result.data;
-      await login(token, user);
-      if (mustChangePassword) router.replace('/(auth)/reset-password');
-      // A password change opened from Profile leaves the signed-in area below sign-in: go back
-      // to it rather than stack a second one. Without one below, this replaces sign-in.
-      else router.dismissTo('/(app)/home');
-    },
-    onError: () => setMessage(UNEXPECTED_FAILURE),
-  });
+  const signIn = useSignIn();
   const busy = signIn.isPending;
 
   const handleLogin = () => {
@@ -57,7 +32,18 @@ export function LoginScreen() {
       setMessage(failure);
       return;
     }
-    signIn.mutate({ mobile, password });
+    signIn.mutate(
+      { mobile, password },
+      {
+        onSuccess: ({ mustChangePassword }) => {
+          if (mustChangePassword) router.replace('/(auth)/reset-password');
+          // A password change opened from Profile leaves the signed-in area below sign-in: go
+          // back to it rather than stack a second one. Without one below, this replaces sign-in.
+          else router.dismissTo('/(app)/home');
+        },
+        onError: (error) => setMessage(signInFailureText(error)),
+      },
+    );
   };
 
   return (

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logoutEmployee } from '@/api/account';
+import { useSignOut } from '@/account/mutations';
 import { useAuth } from '@/session/AuthProvider';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
@@ -14,21 +14,20 @@ import { ProfileSection } from './ProfileSection';
 import { orDash } from './profileRules';
 
 export function ProfileScreen() {
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const employee = user?.employee;
   const costCenter = employee?.cost_center;
-
-  // The service sign-out goes first, while the stored token can still go with it.
-  const signOut = async () => {
-    await logoutEmployee();
-    await logout();
-    router.replace('/(auth)/login');
-  };
+  const signOut = useSignOut();
 
   const handleLogout = () =>
     showAlert('Sign Out', 'Are you sure you want to sign out?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: () =>
+          signOut.mutate(undefined, { onSuccess: () => router.replace('/(auth)/login') }),
+      },
     ]);
 
   return (

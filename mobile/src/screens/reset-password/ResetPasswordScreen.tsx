@@ -1,9 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { changePassword } from '@/api/account';
-import { useAuth } from '@/session/AuthProvider';
+import { useChangePassword } from '@/account/mutations';
 import { FormHeader } from '@/ui/FormHeader';
 import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
@@ -11,31 +9,17 @@ import { PasswordField } from '@/ui/PasswordField';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { PasswordHint } from './PasswordHint';
-import { validatePasswordChange, type PasswordChangeForm } from './validatePasswordChange';
-
-const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+import { passwordChangeFailureText } from './passwordChangeFailureText';
+import { validatePasswordChange } from './validatePasswordChange';
 
 export function ResetPasswordScreen() {
   const router = useRouter();
-  const { logout } = useAuth();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [message, setMessage] = useState('');
 
-  // After a change the employee signs in again with the new password, so the session ends here.
-  const change = useMutation({
-    mutationFn: (form: PasswordChangeForm) => changePassword(form.current, form.next),
-    onSuccess: async (result) => {
-      if (!result.success) {
-        setMessage(result.error);
-        return;
-      }
-      await logout();
-      router.replace('/(auth)/login');
-    },
-    onError: () => setMessage(UNEXPECTED_FAILURE),
-  });
+  const change = useChangePassword();
   const busy = change.isPending;
 
   const handleSubmit = () => {
@@ -47,7 +31,10 @@ export function ResetPasswordScreen() {
       setMessage(failure);
       return;
     }
-    change.mutate(form);
+    change.mutate(form, {
+      onSuccess: () => router.replace('/(auth)/login'),
+      onError: (error) => setMessage(passwordChangeFailureText(error)),
+    });
   };
 
   return (

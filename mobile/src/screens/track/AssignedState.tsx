@@ -15,7 +15,13 @@ export function AssignedState({ booking }: { booking: Booking }) {
   return (
     <Card>
       <DriverRow booking={booking} chipStatus={booking.status} note={note} />
-      {booking.vehicle ? <VehicleRow text={`· ${booking.vehicle.license_plate ?? ''}`} /> : null}
+      {booking.vehicle ? (
+        <VehicleRow
+          text={[booking.vehicle_type?.name, booking.vehicle.license_plate]
+            .filter(Boolean)
+            .join(' · ')}
+        />
+      ) : null}
       <Divider />
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
       <View style={styles.row}>

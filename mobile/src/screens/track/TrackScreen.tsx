@@ -3,8 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
-import { errorBodyMessage } from '@/api/errors';
-import { useBooking, useCancelBooking } from '@/bookings/queries';
+import { errorText } from '@/api/errors';
+import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
@@ -40,7 +40,7 @@ function TrackBody({ booking }: { booking: Booking }) {
 }
 
 export function TrackScreen({ id }: { id: string }) {
-  const { data: booking, isLoading, isError, isRefetching, refetch } = useBooking(id);
+  const { data: booking, isLoading, isError, isRefetching, refetch } = useTrackedBooking(id);
   const cancel = useCancelBooking(id);
 
   if (isLoading) return <LoadingView text="Loading your booking…" />;
@@ -57,7 +57,7 @@ export function TrackScreen({ id }: { id: string }) {
         onPress: () =>
           cancel.mutate(undefined, {
             onError: (error) =>
-              showAlert('Error', errorBodyMessage(error) ?? 'Could not cancel. Please try again.'),
+              showAlert('Error', errorText(error, 'Could not cancel. Please try again.')),
           }),
       },
     ]);

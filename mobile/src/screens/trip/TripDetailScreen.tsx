@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBookingDetail } from '@/bookings/queries';
+import { useTripDetails } from '@/bookings/queries';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors } from '@/ui/colors';
@@ -13,7 +13,7 @@ import { DriverVehicleCard, NotesCard, RouteCard, TripInfoCard } from './TripCar
 import { hasDriverOrVehicle, hasNotes } from './tripRules';
 
 export function TripDetailScreen({ id }: { id: string }) {
-  const { data: booking, isLoading, isError, isRefetching, refetch } = useBookingDetail(id);
+  const { data: booking, isLoading, isError, isRefetching, refetch } = useTripDetails(id);
   const handleRefresh = () => void refetch();
 
   let body;
