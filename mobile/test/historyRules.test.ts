@@ -7,7 +7,7 @@ import {
   isSameFilter,
   type HistoryFilter,
 } from '@/screens/history/historyRules';
-import { keyedBookings } from '@/screens/keyedBookings';
+import { keyedBookings } from '@/bookings/keyedBookings';
 import { colors } from '@/ui/colors';
 
 import { makeBooking } from './fixtures';

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
-
 import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
 
 /** The rounded glyph tile with a title and a subtitle above a form. */
 export function FormHeader({
@@ -18,7 +16,7 @@ export function FormHeader({
   return (
     <View style={styles.header}>
       <View style={styles.tile}>
-        <Ionicons name={icon} size={36} color={colors.primary} aria-hidden />
+        <Icon name={icon} size={36} color={colors.primary} aria-hidden />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
         {title}

@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 
 /** A form's one failure message; nothing while the text is empty. */
 export function MessageBox({ text }: { text: string }) {
   if (!text) return null;
   return (
     <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
-      <Ionicons name="alert-circle" size={20} color={colors.danger} aria-hidden />
+      <Icon name="alert-circle" size={20} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 
 /** A centred large spinner with its text, while nothing is held yet. */
 export function LoadingView({ text }: { text: string }) {
@@ -17,7 +17,7 @@ export function LoadingView({ text }: { text: string }) {
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
+      <Icon name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { RouteConnector, RouteDot } from '@/ui/RouteStops';
 
 import { FieldError } from './FieldError';
 import { SectionLabel } from './SectionLabel';
+import { Icon } from '@/ui/Icon';
 
 interface AddressFieldsProps {
   pickup: string;
@@ -32,7 +33,7 @@ export function AddressFields({
     <View>
       <SectionLabel text="Pickup Address" required />
       <View style={styles.box}>
-        <View style={[styles.dot, styles.pickupDot]} />
+        <RouteDot end="pickup" />
         <TextInput
           accessibilityLabel="Pickup Address"
           placeholder="Enter pickup location"
@@ -53,15 +54,15 @@ export function AddressFields({
           {locating ? (
             <ActivityIndicator size="small" color={colors.primary} />
           ) : (
-            <Ionicons name="locate-outline" size={22} color={colors.primary} />
+            <Icon name="locate-outline" size={22} color={colors.primary} />
           )}
         </Pressable>
       </View>
       <FieldError message={pickupError} />
-      <View style={styles.connector} />
+      <RouteConnector length={22} />
       <SectionLabel text="Drop Address" required />
       <View style={styles.box}>
-        <View style={[styles.dot, styles.dropDot]} />
+        <RouteDot end="drop" />
         <TextInput
           accessibilityLabel="Drop Address"
           placeholder="Enter drop location"
@@ -79,16 +80,6 @@ export function AddressFields({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  pickupDot: { backgroundColor: colors.primary },
-  dropDot: { backgroundColor: colors.danger },
-  connector: {
-    width: 2,
-    height: 18,
-    marginLeft: 4,
-    marginVertical: 4,
-    backgroundColor: colors.gray300,
-  },
   input: {
     flex: 1,
     minHeight: 44,

@@ -16,7 +16,7 @@ import { showAlert } from '@/ui/alert';
 import { openAppSettings } from '@/ui/appSettings';
 import { colors } from '@/ui/colors';
 
-import { goBackOrHome, trackRoute } from '../bookingRoutes';
+import { goBackOrHome, trackRoute } from '@/navigation/bookingRoutes';
 
 import { AddressFields } from './AddressFields';
 import {

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 export function ConfirmButton({ pending, onPress }: { pending: boolean; onPress: () => void }) {
   return (
@@ -17,7 +17,7 @@ export function ConfirmButton({ pending, onPress }: { pending: boolean; onPress:
         <ActivityIndicator color={colors.white} />
       ) : (
         <>
-          <Ionicons name="checkmark-circle-outline" size={20} color={colors.white} />
+          <Icon name="checkmark-circle-outline" size={20} color={colors.white} />
           <Text style={styles.text}>Confirm Booking</Text>
         </>
       )}

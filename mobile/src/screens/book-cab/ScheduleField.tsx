@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
@@ -6,6 +5,7 @@ import { formatDateTime } from '@/ui/dateFormat';
 
 import { FieldError } from './FieldError';
 import { SectionLabel } from './SectionLabel';
+import { Icon } from '@/ui/Icon';
 
 interface ScheduleFieldProps {
   moment: Date | null;
@@ -24,13 +24,9 @@ export function ScheduleField({ moment, error, onPress }: ScheduleFieldProps) {
         onPress={onPress}
         style={[styles.button, error ? styles.buttonError : null]}
       >
-        <Ionicons
-          name="calendar-outline"
-          size={20}
-          color={moment ? colors.primary : colors.gray500}
-        />
+        <Icon name="calendar-outline" size={20} color={moment ? colors.primary : colors.gray500} />
         <Text style={[styles.text, !moment && styles.placeholder]}>{text}</Text>
-        <Ionicons name="chevron-down-outline" size={18} color={colors.gray500} />
+        <Icon name="chevron-down-outline" size={18} color={colors.gray500} />
       </Pressable>
       <Text style={styles.hint}>You can schedule up to 7 days in advance.</Text>
       <FieldError message={error} />

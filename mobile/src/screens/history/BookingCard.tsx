@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { tripTypeLabel } from '@/bookings/vocabulary';
-import { StatusChip } from '@/ui/StatusChip';
+import { StatusChip } from '@/bookings/StatusChip';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
+import { RouteStops } from '@/ui/RouteStops';
 import { cardRoute } from './historyRules';
+import { Icon } from '@/ui/Icon';
 
 // Memoised on the booking record alone: pages appended below leave drawn cards untouched.
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
@@ -27,9 +27,9 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
       </View>
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} />
       <View style={styles.footer}>
-        <Ionicons name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
+        <Icon name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
         <Text style={styles.when}>{formatDateTime(booking.scheduled_at)}</Text>
-        <Ionicons name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
+        <Icon name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
       </View>
     </Pressable>
   );

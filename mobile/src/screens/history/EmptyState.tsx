@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
 import { emptyStateText, type HistoryFilter } from './historyRules';
+import { Icon } from '@/ui/Icon';
 
 export function EmptyState({ activeFilter }: { activeFilter: HistoryFilter }) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="receipt-outline" size={48} color={colors.gray300} aria-hidden />
+      <Icon name="receipt-outline" size={48} color={colors.gray300} aria-hidden />
       <Text style={styles.title}>No bookings found</Text>
       <Text style={styles.text}>{emptyStateText(activeFilter)}</Text>
     </View>

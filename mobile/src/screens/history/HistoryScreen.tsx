@@ -14,7 +14,7 @@ import { useBookings } from '@/bookings/queries';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { colors } from '@/ui/colors';
 
-import { keyedBookings, type KeyedBooking } from '../keyedBookings';
+import { keyedBookings, type KeyedBooking } from '@/bookings/keyedBookings';
 import { BookingCard } from './BookingCard';
 import { EmptyState } from './EmptyState';
 import { FilterTabs } from './FilterTabs';

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { canCancelBooking, tripTypeLabel } from '@/bookings/vocabulary';
-import { StatusChip } from '@/ui/StatusChip';
+import { StatusChip } from '@/bookings/StatusChip';
 import { colors } from '@/ui/colors';
 import { formatDateTimeShort } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
-import { trackRoute } from '../bookingRoutes';
+import { RouteStops } from '@/ui/RouteStops';
+import { trackRoute } from '@/navigation/bookingRoutes';
+import { Icon } from '@/ui/Icon';
 
 export function ActiveBookingCard({ booking }: { booking: Booking }) {
   // Cancelling happens on Track Ride; both buttons lead there.
@@ -18,14 +18,14 @@ export function ActiveBookingCard({ booking }: { booking: Booking }) {
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.tripType}>
-          <Ionicons name="car-outline" size={18} color={colors.primary} aria-hidden />
+          <Icon name="car-outline" size={18} color={colors.primary} aria-hidden />
           <Text style={styles.tripTypeText}>{tripTypeLabel(booking.trip_type)}</Text>
         </View>
         <StatusChip status={booking.status} />
       </View>
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} />
       <View style={styles.when}>
-        <Ionicons name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
+        <Icon name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
         <Text style={styles.whenText}>{formatDateTimeShort(booking.scheduled_at)}</Text>
       </View>
       <View style={styles.actions}>
@@ -35,7 +35,7 @@ export function ActiveBookingCard({ booking }: { booking: Booking }) {
           onPress={openTrack}
           style={[styles.button, styles.trackButton]}
         >
-          <Ionicons name="navigate-outline" size={16} color={colors.white} aria-hidden />
+          <Icon name="navigate-outline" size={16} color={colors.white} aria-hidden />
           <Text style={styles.trackText}>Track Ride</Text>
         </Pressable>
         {canCancelBooking(booking.status) && (

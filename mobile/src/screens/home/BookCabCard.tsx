@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 export function BookCabCard() {
   return (
@@ -16,7 +16,7 @@ export function BookCabCard() {
         <Text style={styles.subtitle}>Schedule a cab for your next trip</Text>
       </View>
       <View style={styles.tile}>
-        <Ionicons name="arrow-forward" size={22} color={colors.primary} aria-hidden />
+        <Icon name="arrow-forward" size={22} color={colors.primary} aria-hidden />
       </View>
     </Pressable>
   );

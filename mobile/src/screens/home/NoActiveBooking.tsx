@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 export function NoActiveBooking() {
   return (
     <View style={styles.card}>
       <View style={styles.tile}>
-        <Ionicons name="car-outline" size={22} color={colors.primary} aria-hidden />
+        <Icon name="car-outline" size={22} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>No active ride</Text>

@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
-import { StatusChip } from '@/ui/StatusChip';
+import { StatusChip } from '@/bookings/StatusChip';
 import { colors } from '@/ui/colors';
 import { formatDate } from '@/ui/dateFormat';
 
-import { tripRoute } from '../bookingRoutes';
+import { tripRoute } from '@/navigation/bookingRoutes';
+import { Icon } from '@/ui/Icon';
 
 export function RecentTripCard({ booking }: { booking: Booking }) {
   const route = `${booking.pickup_address ?? ''} → ${booking.drop_address ?? ''}`;
@@ -18,7 +18,7 @@ export function RecentTripCard({ booking }: { booking: Booking }) {
       style={styles.card}
     >
       <View style={styles.tile}>
-        <Ionicons name="time-outline" size={20} color={colors.primary} aria-hidden />
+        <Icon name="time-outline" size={20} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.route} numberOfLines={1}>
@@ -28,7 +28,7 @@ export function RecentTripCard({ booking }: { booking: Booking }) {
       </View>
       <View style={styles.end}>
         <StatusChip status={booking.status} />
-        <Ionicons name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
+        <Icon name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
       </View>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,11 +5,12 @@ import type { Booking } from '@/api/bookingRecords';
 import { useRecentBookings } from '@/bookings/queries';
 import { colors } from '@/ui/colors';
 
-import { keyedBookings } from '../keyedBookings';
+import { keyedBookings } from '@/bookings/keyedBookings';
 
 import { RecentTripCard } from './RecentTripCard';
 import { SectionCard, SectionSpinner } from './SectionCards';
 import { sectionStyles } from './sectionStyles';
+import { Icon } from '@/ui/Icon';
 
 const NO_TRIPS: Booking[] = [];
 
@@ -48,7 +48,7 @@ export function RecentTripsSection() {
         </View>
       ) : (
         <SectionCard>
-          <Ionicons name="receipt-outline" size={28} color={colors.gray300} aria-hidden />
+          <Icon name="receipt-outline" size={28} color={colors.gray300} aria-hidden />
           <Text style={styles.emptyTitle}>No trips yet</Text>
           <Text style={styles.emptyText}>Your completed trips will appear here</Text>
         </SectionCard>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,13 +5,14 @@ import type { User } from '@/api/user';
 import { colors } from '@/ui/colors';
 
 import { avatarLetter, topBarText } from './homeRules';
+import { Icon } from '@/ui/Icon';
 
 export function TopBar({ user }: { user: User | null }) {
   const letter = avatarLetter(user?.name);
   return (
     <View style={styles.bar}>
       <View style={styles.organisation}>
-        <Ionicons name="business-outline" size={16} color={colors.gray500} aria-hidden />
+        <Icon name="business-outline" size={16} color={colors.gray500} aria-hidden />
         <Text style={styles.organisationText} numberOfLines={1}>
           {topBarText(user)}
         </Text>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
 import { colors } from '@/ui/colors';
 
 import { initialsFor, orDash } from './profileRules';
+import { Icon } from '@/ui/Icon';
 
 export function ProfileHeader({ user }: { user: User | null }) {
   const employee = user?.employee;
@@ -19,7 +19,7 @@ export function ProfileHeader({ user }: { user: User | null }) {
       </Text>
       <Text style={styles.position}>{orDash(employee?.position)}</Text>
       <View style={styles.badge}>
-        <Ionicons name="business-outline" size={14} color={colors.primary} aria-hidden />
+        <Icon name="business-outline" size={14} color={colors.primary} aria-hidden />
         <Text style={styles.badgeText}>{orDash(company?.name)}</Text>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { InfoRow } from './InfoRow';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSection } from './ProfileSection';
 import { orDash } from './profileRules';
+import { Icon } from '@/ui/Icon';
 
 export function ProfileScreen() {
   const { user, logout } = useAuth();
@@ -61,10 +61,10 @@ export function ProfileScreen() {
             style={styles.action}
           >
             <View style={styles.tile}>
-              <Ionicons name="key-outline" size={18} color={colors.primary} aria-hidden />
+              <Icon name="key-outline" size={18} color={colors.primary} aria-hidden />
             </View>
             <Text style={styles.actionText}>Change Password</Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.gray300} aria-hidden />
+            <Icon name="chevron-forward" size={18} color={colors.gray300} aria-hidden />
           </Pressable>
         </ProfileSection>
         <Pressable
@@ -73,7 +73,7 @@ export function ProfileScreen() {
           onPress={handleLogout}
           style={styles.signOut}
         >
-          <Ionicons name="log-out-outline" size={20} color={colors.danger} aria-hidden />
+          <Icon name="log-out-outline" size={20} color={colors.danger} aria-hidden />
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
         <Text style={styles.version}>Quorvel Employee v1.0.0</Text>

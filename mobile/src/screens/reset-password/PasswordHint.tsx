@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 export function PasswordHint() {
   return (
     <View style={styles.box}>
-      <Ionicons name="information-circle-outline" size={20} color={colors.primary} aria-hidden />
+      <Icon name="information-circle-outline" size={20} color={colors.primary} aria-hidden />
       <Text style={styles.text}>Use at least 8 characters with a mix of letters and numbers.</Text>
     </View>
   );

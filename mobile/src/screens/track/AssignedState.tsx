@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
+import { RouteStops } from '@/ui/RouteStops';
 
 import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
+import { Icon } from '@/ui/Icon';
 
 /** A driver is assigned, or already on the way ("journey_started"): the passenger still needs the OTP. */
 export function AssignedState({ booking }: { booking: Booking }) {
@@ -19,7 +19,7 @@ export function AssignedState({ booking }: { booking: Booking }) {
       <Divider />
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
       <View style={styles.row}>
-        <Ionicons name="calendar-outline" size={18} color={colors.gray500} />
+        <Icon name="calendar-outline" size={18} color={colors.gray500} />
         <Text style={styles.text}>{formatDateTime(booking.scheduled_at)}</Text>
       </View>
       <View style={styles.otp}>

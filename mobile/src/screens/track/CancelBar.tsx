@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 export function CancelBar({ pending, onPress }: { pending: boolean; onPress: () => void }) {
   return (
@@ -18,7 +18,7 @@ export function CancelBar({ pending, onPress }: { pending: boolean; onPress: () 
           <ActivityIndicator color={colors.danger} />
         ) : (
           <>
-            <Ionicons name="close-circle-outline" size={20} color={colors.danger} />
+            <Icon name="close-circle-outline" size={20} color={colors.danger} />
             <Text style={styles.text}>Cancel Booking</Text>
           </>
         )}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { STATUS_CONFIG, statusEntry } from '@/bookings/vocabulary';
 import { colors } from '@/ui/colors';
 
 import { DetailsBlock } from './TripPieces';
+import { Icon } from '@/ui/Icon';
 
 const DONE_WORDING: Record<string, { title: string; text: string }> = {
   completed: { title: 'Trip Completed', text: 'Your trip has been completed successfully.' },
@@ -21,7 +21,7 @@ export function DoneState({ booking }: { booking: Booking }) {
   return (
     <View style={styles.card}>
       <View style={[styles.badge, { backgroundColor: entry.bg }]}>
-        <Ionicons name={entry.icon} size={40} color={entry.text} />
+        <Icon name={entry.icon} size={40} color={entry.text} />
       </View>
       <Text style={styles.title}>{wording.title}</Text>
       <Text style={styles.text}>{wording.text}</Text>

@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
+import { RouteStops } from '@/ui/RouteStops';
 
 import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
+import { Icon } from '@/ui/Icon';
 
 export function InProgressState({ booking }: { booking: Booking }) {
   const vehicle = booking.vehicle;
@@ -15,7 +15,7 @@ export function InProgressState({ booking }: { booking: Booking }) {
     <View style={styles.container}>
       <View style={styles.banner}>
         <View style={styles.badge}>
-          <Ionicons name="car" size={24} color={colors.white} />
+          <Icon name="car" size={24} color={colors.white} />
         </View>
         <View style={styles.bannerText}>
           <Text style={styles.title}>Trip in Progress</Text>
@@ -32,7 +32,7 @@ export function InProgressState({ booking }: { booking: Booking }) {
         <Divider />
         <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
         <View style={styles.row}>
-          <Ionicons name="time-outline" size={18} color={colors.gray500} />
+          <Icon name="time-outline" size={18} color={colors.gray500} />
           <Text style={styles.text}>{`Started: ${formatDateTime(booking.started_at)}`}</Text>
         </View>
         <LiveTrackingNotice />

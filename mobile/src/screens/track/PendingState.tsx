@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
@@ -6,12 +5,13 @@ import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
 import { DetailsBlock } from './TripPieces';
+import { Icon } from '@/ui/Icon';
 
 export function PendingState({ booking }: { booking: Booking }) {
   return (
     <View style={styles.container}>
       <View style={styles.badge}>
-        <Ionicons name="hourglass-outline" size={36} color={colors.warning} />
+        <Icon name="hourglass-outline" size={36} color={colors.warning} />
       </View>
       <Text style={styles.title}>Looking for a driver…</Text>
       <Text style={styles.text}>

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
-import type { IconName } from '@/bookings/vocabulary';
 import { colors } from '@/ui/colors';
-import { StatusChip } from '@/ui/StatusChip';
+import { StatusChip } from '@/bookings/StatusChip';
+import { Icon, type IconName } from '@/ui/Icon';
 
 export function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -19,7 +18,7 @@ export function Divider() {
 export function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <Ionicons name={icon} size={18} color={colors.gray500} />
+      <Icon name={icon} size={18} color={colors.gray500} />
       <Text style={styles.detailText} numberOfLines={2}>
         {text}
       </Text>
@@ -53,7 +52,7 @@ export function DriverRow({ booking, chipStatus, note }: DriverRowProps) {
   return (
     <View style={styles.driverRow}>
       <View style={styles.avatar}>
-        <Ionicons name="person" size={22} color={colors.primary} />
+        <Icon name="person" size={22} color={colors.primary} />
       </View>
       <View style={styles.driverDetails}>
         <Text style={styles.driverName}>{booking.driver?.name || '—'}</Text>
@@ -68,7 +67,7 @@ export function DriverRow({ booking, chipStatus, note }: DriverRowProps) {
 export function VehicleRow({ text }: { text: string }) {
   return (
     <View style={styles.vehicleRow}>
-      <Ionicons name="car-outline" size={18} color={colors.gray700} />
+      <Icon name="car-outline" size={18} color={colors.gray700} />
       <Text style={styles.vehicleText}>{text}</Text>
     </View>
   );
@@ -77,7 +76,7 @@ export function VehicleRow({ text }: { text: string }) {
 export function LiveTrackingNotice() {
   return (
     <View style={styles.notice}>
-      <Ionicons name="map-outline" size={18} color={colors.primary} />
+      <Icon name="map-outline" size={18} color={colors.primary} />
       <Text style={styles.noticeText}>Live tracking coming soon</Text>
     </View>
   );

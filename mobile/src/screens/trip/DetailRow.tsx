@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
 import { colors } from '@/ui/colors';
 
 import { detailValue } from './tripRules';
+import { Icon, type IconName } from '@/ui/Icon';
 
 interface DetailRowProps {
   icon: IconName;
@@ -16,7 +15,7 @@ export function DetailRow({ icon, label, value }: DetailRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
-        <Ionicons name={icon} size={16} color={colors.primary} aria-hidden />
+        <Icon name={icon} size={16} color={colors.primary} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +6,11 @@ import { tripTypeLabel } from '@/bookings/vocabulary';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
+import { RouteStops } from '@/ui/RouteStops';
 import { DetailRow } from './DetailRow';
 import { SectionHeader } from './SectionHeader';
 import { hasText, isOutstation } from './tripRules';
+import { Icon } from '@/ui/Icon';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -59,7 +59,7 @@ function DriverRow({ driver }: { driver: Driver }) {
   return (
     <View style={styles.driver}>
       <View style={styles.avatar}>
-        <Ionicons name="person" size={20} color={colors.white} aria-hidden />
+        <Icon name="person" size={20} color={colors.white} aria-hidden />
       </View>
       <View style={styles.driverTexts}>
         <Text style={styles.driverName}>{driver.name ?? ''}</Text>

@@ -6,7 +6,7 @@ import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors } from '@/ui/colors';
 
-import { goBackOrHome } from '../bookingRoutes';
+import { goBackOrHome } from '@/navigation/bookingRoutes';
 
 import { StatusBanner } from './StatusBanner';
 import { DriverVehicleCard, NotesCard, RouteCard, TripInfoCard } from './TripCards';
