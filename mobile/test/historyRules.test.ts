@@ -1,3 +1,4 @@
+import { keyedBookings } from '@/bookings/keyedBookings';
 import {
   HISTORY_FILTERS,
   cardRoute,
@@ -7,7 +8,6 @@ import {
   isSameFilter,
   type HistoryFilter,
 } from '@/screens/history/historyRules';
-import { keyedBookings } from '@/bookings/keyedBookings';
 import { colors } from '@/ui/colors';
 
 import { makeBooking } from './fixtures';

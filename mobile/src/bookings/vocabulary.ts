@@ -1,5 +1,5 @@
-import { colors } from '@/ui/colors';
 import type { IconName } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
 /** A status as drawn: its label, its two colours from the palette and its glyph. */
 export interface StatusEntry {

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
+import { colors } from './colors';
 import { fontSizes, spacing } from './tokens';
 
 const VARIANTS = {
@@ -18,12 +18,26 @@ const VARIANTS = {
 
 export type ButtonVariant = keyof typeof VARIANTS;
 
+/** A screen's main action, or a small one that sits inside a card. */
+const SIZES = StyleSheet.create({
+  regular: { minHeight: 50, borderRadius: 12, gap: spacing.sm, paddingHorizontal: spacing.lg },
+  small: { borderRadius: 10, gap: 6, paddingVertical: 10, paddingHorizontal: spacing.lg },
+});
+
+const LABELS = StyleSheet.create({
+  regular: { fontSize: fontSizes.button, fontWeight: '700' },
+  small: { fontSize: fontSizes.body, fontWeight: '600' },
+});
+
+const ICON_SIZES = { regular: 20, small: 16 } as const;
+
 interface ButtonProps {
   label: string;
   variant?: ButtonVariant;
   /** Shows a spinner in place of the label and takes no presses. */
   busy?: boolean;
   icon?: IconName;
+  size?: keyof typeof SIZES;
   onPress: () => void;
   /** The screen's own layout: height, margins, stretching. */
   style?: StyleProp<ViewStyle>;
@@ -34,6 +48,7 @@ export function Button({
   variant = 'primary',
   busy = false,
   icon,
+  size = 'regular',
   onPress,
   style,
 }: ButtonProps) {
@@ -48,7 +63,8 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        variant === 'dangerOutline' && styles.outline,
+        SIZES[size],
+        variant === 'dangerOutline' && (size === 'small' ? styles.thinOutline : styles.outline),
         { backgroundColor: pressed ? look.pressed : look.fill },
         busy && styles.busy,
         style,
@@ -58,8 +74,8 @@ export function Button({
         <ActivityIndicator color={look.ink} />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={20} color={look.ink} aria-hidden /> : null}
-          <Text style={[styles.label, { color: look.ink }]}>{label}</Text>
+          {icon ? <Icon name={icon} size={ICON_SIZES[size]} color={look.ink} aria-hidden /> : null}
+          <Text style={[LABELS[size], { color: look.ink }]}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -67,16 +83,8 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: 50,
-    borderRadius: 12,
-    paddingHorizontal: spacing.lg,
-  },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   outline: { borderWidth: 1.5, borderColor: colors.danger },
+  thinOutline: { borderWidth: 1, borderColor: colors.danger },
   busy: { opacity: 0.6 },
-  label: { fontSize: fontSizes.button, fontWeight: '700' },
 });

@@ -16,8 +16,14 @@ interface CaptionProps {
 export function Caption({ text, required = false, header = false, style }: CaptionProps) {
   return (
     <Text style={[styles.caption, style]} accessibilityRole={header ? 'header' : undefined}>
-      {text}
-      {required ? <Text style={styles.required}> *</Text> : null}
+      {required ? (
+        <>
+          {text}
+          <Text style={styles.required}> *</Text>
+        </>
+      ) : (
+        text
+      )}
     </Text>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { radii, spacing } from './tokens';
@@ -10,11 +10,19 @@ interface CardProps {
   large?: boolean;
   /** The screen's own layout inside the card: padding, gap, direction. */
   style?: StyleProp<ViewStyle>;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
 }
 
 /** The white bordered card that every screen groups its content in. */
-export function Card({ children, large = false, style }: CardProps) {
-  return <View style={[styles.card, large && styles.large, style]}>{children}</View>;
+export function Card({ children, large = false, style, onPress }: CardProps) {
+  const look = [styles.card, large && styles.large, style];
+  if (!onPress) return <View style={look}>{children}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={look}>
+      {children}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
+import { colors } from './colors';
 
 /** The rounded glyph tile with a title and a subtitle above a form. */
 export function FormHeader({

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
+import { colors } from './colors';
 
 interface IconTileProps {
   icon: IconName;

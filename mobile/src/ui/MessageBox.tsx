@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { Icon } from './Icon';
+import { colors } from './colors';
 
 /** A form's one failure message; nothing while the text is empty. */
 export function MessageBox({ text }: { text: string }) {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from './colors';
-import { TextField, type TextFieldProps } from './TextField';
 import { Icon } from './Icon';
+import { TextField, type TextFieldProps } from './TextField';
+import { colors } from './colors';
 
 type PasswordFieldProps = Omit<
   TextFieldProps,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { Icon } from './Icon';
+import { colors } from './colors';
 
 interface ScreenHeaderProps {
   title: string;

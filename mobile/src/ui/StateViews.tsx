@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { Icon } from './Icon';
+import { colors } from './colors';
 
 /** A centred large spinner with its text, while nothing is held yet. */
 export function LoadingView({ text }: { text: string }) {

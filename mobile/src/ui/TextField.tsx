@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
+import { colors } from './colors';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'editable'> {
   label: string;

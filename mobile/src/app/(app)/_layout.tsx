@@ -2,9 +2,9 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
+import { Icon, type IconName } from '@/ui/Icon';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { colors } from '@/ui/colors';
-import { Icon, type IconName } from '@/ui/Icon';
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 import { RouteConnector, RouteDot } from '@/ui/RouteStops';
+import { colors } from '@/ui/colors';
 
 import { FieldError } from './FieldError';
 import { SectionLabel } from './SectionLabel';
-import { Icon } from '@/ui/Icon';
 
 interface AddressFieldsProps {
   pickup: string;

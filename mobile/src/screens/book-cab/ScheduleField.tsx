@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
 import { FieldError } from './FieldError';
 import { SectionLabel } from './SectionLabel';
-import { Icon } from '@/ui/Icon';
 
 interface ScheduleFieldProps {
   moment: Date | null;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TRIP_TYPES, type TripType } from '@/bookings/vocabulary';
-import { colors } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
 export const TRIP_TYPE_CARDS: Record<TripType, { icon: IconName; description: string }> = {
   local: { icon: 'car-outline', description: 'Within city limits' },

@@ -2,8 +2,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 
 import type { VehicleType } from '@/api/bookingRecords';
 import type { Id } from '@/api/user';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
 interface VehicleTypeChipsProps {
   types: VehicleType[];

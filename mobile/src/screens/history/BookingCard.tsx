@@ -1,23 +1,24 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
-import { tripTypeLabel } from '@/bookings/vocabulary';
 import { StatusChip } from '@/bookings/StatusChip';
+import { tripTypeLabel } from '@/bookings/vocabulary';
+import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
+import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '@/ui/RouteStops';
 import { cardRoute } from './historyRules';
-import { Icon } from '@/ui/Icon';
 
 // Memoised on the booking record alone: pages appended below leave drawn cards untouched.
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const handlePress = () => router.push(cardRoute(booking));
   const number = `#${booking.booking_number ?? ''}`;
   return (
-    <Pressable accessibilityRole="button" onPress={handlePress} style={styles.card}>
+    <Card onPress={handlePress} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.identity}>
           <Text style={styles.number}>{number}</Text>
@@ -31,19 +32,12 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
         <Text style={styles.when}>{formatDateTime(booking.scheduled_at)}</Text>
         <Icon name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    padding: 14,
-    gap: 12,
-  },
+  card: { padding: 14, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   identity: { gap: 2 },
   number: { fontSize: 15, fontWeight: '700', color: colors.gray900 },

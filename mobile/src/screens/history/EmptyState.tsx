@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 import { emptyStateText, type HistoryFilter } from './historyRules';
-import { Icon } from '@/ui/Icon';
 
 export function EmptyState({ activeFilter }: { activeFilter: HistoryFilter }) {
   return (

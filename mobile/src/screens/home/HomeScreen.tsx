@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bookingKeys } from '@/bookings/bookingKeys';
 import { useAuth } from '@/session/AuthProvider';
 import { colors } from '@/ui/colors';
+import { tintedRefreshControl } from '@/ui/refreshControl';
 
 import { BookCabCard } from './BookCabCard';
 import { CurrentBookingSection } from './CurrentBookingSection';
@@ -33,14 +34,7 @@ export function HomeScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={tintedRefreshControl(refreshing, handleRefresh)}
       >
         <TopBar user={user} />
         <Greeting name={user?.name} />

@@ -2,15 +2,14 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
-import { useRecentBookings } from '@/bookings/queries';
-import { colors } from '@/ui/colors';
-
 import { keyedBookings } from '@/bookings/keyedBookings';
+import { useRecentBookings } from '@/bookings/queries';
+import { Icon } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
 import { RecentTripCard } from './RecentTripCard';
 import { SectionCard, SectionSpinner } from './SectionCards';
 import { sectionStyles } from './sectionStyles';
-import { Icon } from '@/ui/Icon';
 
 const NO_TRIPS: Booking[] = [];
 

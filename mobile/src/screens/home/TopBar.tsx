@@ -2,10 +2,11 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
+import { Icon } from '@/ui/Icon';
+import { avatarLetter } from '@/ui/avatarLetter';
 import { colors } from '@/ui/colors';
 
-import { avatarLetter, topBarText } from './homeRules';
-import { Icon } from '@/ui/Icon';
+import { topBarText } from './homeRules';
 
 export function TopBar({ user }: { user: User | null }) {
   const letter = avatarLetter(user?.name);

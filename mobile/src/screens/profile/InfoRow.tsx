@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
 interface InfoRowProps {
   icon: IconName;

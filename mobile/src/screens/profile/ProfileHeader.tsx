@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 import { initialsFor, orDash } from './profileRules';
-import { Icon } from '@/ui/Icon';
 
 export function ProfileHeader({ user }: { user: User | null }) {
   const employee = user?.employee;

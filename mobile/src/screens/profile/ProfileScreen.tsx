@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logoutEmployee } from '@/api/account';
 import { useAuth } from '@/session/AuthProvider';
+import { Icon } from '@/ui/Icon';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
 
@@ -11,7 +12,6 @@ import { InfoRow } from './InfoRow';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSection } from './ProfileSection';
 import { orDash } from './profileRules';
-import { Icon } from '@/ui/Icon';
 
 export function ProfileScreen() {
   const { user, logout } = useAuth();

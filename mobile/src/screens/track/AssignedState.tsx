@@ -1,20 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { Icon } from '@/ui/Icon';
+import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '@/ui/RouteStops';
-
-import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
-import { Icon } from '@/ui/Icon';
+import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 
 /** A driver is assigned, or already on the way ("journey_started"): the passenger still needs the OTP. */
 export function AssignedState({ booking }: { booking: Booking }) {
   const note = booking.status === 'journey_started' ? 'Driver on the way' : 'Driver assigned';
   return (
-    <Card>
-      <DriverRow booking={booking} chipStatus={booking.status} note={note} />
+    <TrackCard>
+      <TrackDriverRow booking={booking} chipStatus={booking.status} note={note} />
       {booking.vehicle ? <VehicleRow text={`· ${booking.vehicle.license_plate ?? ''}`} /> : null}
       <Divider />
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
@@ -26,7 +25,7 @@ export function AssignedState({ booking }: { booking: Booking }) {
         <Text style={styles.otpText}>{`OTP for driver: ${booking.employee?.otp ?? ''}`}</Text>
       </View>
       <LiveTrackingNotice />
-    </Card>
+    </TrackCard>
   );
 }
 

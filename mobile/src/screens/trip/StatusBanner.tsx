@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bannerEntry } from './tripRules';
 import { Icon } from '@/ui/Icon';
+
+import { bannerEntry } from './tripRules';
 
 export function StatusBanner({ status }: { status: string | undefined }) {
   const entry = bannerEntry(status);
