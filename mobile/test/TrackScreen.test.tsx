@@ -4,12 +4,12 @@ import { Alert, type AlertButton } from 'react-native';
 import type { Booking } from '@/api/bookingRecords';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const SHOW = '/api/mobile/employees/bookings/42';
 const CANCEL = '/api/mobile/employees/bookings/42/cancel';
-const server = new TestServer();
+const server = setupTestServer();
 
 const driver = { name: 'Ravi Kumar', mobile: '9811100000' };
 const vehicle = { license_plate: 'KA01AB1234' };
@@ -17,11 +17,7 @@ const vehicle = { license_plate: 'KA01AB1234' };
 let booking: Booking;
 let alertSpy: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
   // Local times without a zone, so the shown times do not depend on the machine's zone.
   booking = makeBooking({ id: 42, booking_number: 'QV00042', scheduled_at: '2026-12-24T09:30:00' });
