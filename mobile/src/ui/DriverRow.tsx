@@ -11,25 +11,33 @@ interface DriverRowProps {
   note?: string;
   /** Drawn at the row's right end. */
   trailing?: ReactNode;
-  /** A filled avatar, for rows on a plain card rather than beside a status. */
-  filled?: boolean;
+  /** `plain`: a smaller filled avatar, for a row on a card of details rather than beside a status. */
+  look?: keyof typeof LOOKS;
   style?: StyleProp<ViewStyle>;
 }
 
+const LOOKS = {
+  status: { avatar: 44, glyph: 22, fill: colors.primaryLight, ink: colors.primary },
+  plain: { avatar: 40, glyph: 20, fill: colors.primary, ink: colors.white },
+} as const;
+
 /** The driver's avatar, name and mobile in one row. */
-export function DriverRow({ name, mobile, note, trailing, filled = false, style }: DriverRowProps) {
+export function DriverRow({
+  name,
+  mobile,
+  note,
+  trailing,
+  look = 'status',
+  style,
+}: DriverRowProps) {
+  const { avatar, glyph, fill, ink } = LOOKS[look];
+  const plain = look === 'plain';
   return (
     <View style={[styles.row, style]}>
-      <IconTile
-        icon="person"
-        size={44}
-        iconSize={22}
-        background={filled ? colors.primary : colors.primaryLight}
-        color={filled ? colors.white : colors.primary}
-      />
+      <IconTile icon="person" size={avatar} iconSize={glyph} background={fill} color={ink} />
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
-        {mobile ? <Text style={styles.mobile}>{mobile}</Text> : null}
+        <Text style={[styles.name, plain && styles.plainName]}>{name}</Text>
+        {mobile ? <Text style={[styles.mobile, plain && styles.plainMobile]}>{mobile}</Text> : null}
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
       {trailing}
@@ -41,6 +49,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
+  plainName: { fontSize: 15 },
   mobile: { fontSize: 13, color: colors.gray700 },
+  plainMobile: { color: colors.gray500 },
   note: { fontSize: 12, color: colors.gray500 },
 });

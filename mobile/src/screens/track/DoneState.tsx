@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 12, paddingTop: 24 },
   title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
   text: { fontSize: 14, color: colors.gray500, textAlign: 'center', marginBottom: 8 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  button: { alignSelf: 'stretch', marginTop: 8, minHeight: 48 },
 });

@@ -62,7 +62,7 @@ export function DriverVehicleCard({ booking }: { booking: Booking }) {
         <DriverRow
           name={booking.driver.name ?? ''}
           mobile={booking.driver.mobile}
-          filled
+          look="plain"
           style={styles.driver}
         />
       )}
