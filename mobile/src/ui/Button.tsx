@@ -9,7 +9,7 @@ import {
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './colors';
-import { fontSizes, spacing } from './tokens';
+import { fontSizes, radii, spacing } from './tokens';
 
 const VARIANTS = {
   primary: { fill: colors.primary, pressed: colors.primaryDark, ink: colors.white },
@@ -21,7 +21,7 @@ export type ButtonVariant = keyof typeof VARIANTS;
 /** A screen's main action, or a small one that sits inside a card. */
 const SIZES = StyleSheet.create({
   regular: { minHeight: 50, borderRadius: 12, gap: spacing.sm, paddingHorizontal: spacing.lg },
-  small: { borderRadius: 10, gap: 6, paddingVertical: 10, paddingHorizontal: spacing.lg },
+  small: { borderRadius: radii.inner, gap: 6, paddingVertical: 10, paddingHorizontal: spacing.lg },
 });
 
 const LABELS = StyleSheet.create({

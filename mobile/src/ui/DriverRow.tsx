@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconTile } from './IconTile';
+import { fontSizes, spacing } from './tokens';
 import { colors } from './colors';
 
 interface DriverRowProps {
@@ -46,11 +47,11 @@ export function DriverRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
   plainName: { fontSize: 15 },
-  mobile: { fontSize: 13, color: colors.gray700 },
+  mobile: { fontSize: fontSizes.small, color: colors.gray700 },
   plainMobile: { color: colors.gray500 },
   note: { fontSize: 12, color: colors.gray500 },
 });
