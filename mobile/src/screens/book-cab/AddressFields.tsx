@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { RouteConnector, RouteDot } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 
 import { FieldError } from './FieldError';
+import { FormInput } from './FormInput';
 import { SectionLabel } from './SectionLabel';
 
 interface AddressFieldsProps {
@@ -34,14 +35,14 @@ export function AddressFields({
       <SectionLabel text="Pickup Address" required />
       <View style={styles.box}>
         <RouteDot end="pickup" />
-        <TextInput
-          accessibilityLabel="Pickup Address"
+        <FormInput
+          label="Pickup Address"
           placeholder="Enter pickup location"
-          placeholderTextColor={colors.gray500}
           multiline
           value={pickup}
           onChangeText={onPickupChange}
-          style={[styles.input, pickupError ? styles.inputError : null]}
+          invalid={Boolean(pickupError)}
+          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -63,14 +64,14 @@ export function AddressFields({
       <SectionLabel text="Drop Address" required />
       <View style={styles.box}>
         <RouteDot end="drop" />
-        <TextInput
-          accessibilityLabel="Drop Address"
+        <FormInput
+          label="Drop Address"
           placeholder="Enter drop location"
-          placeholderTextColor={colors.gray500}
           multiline
           value={drop}
           onChangeText={onDropChange}
-          style={[styles.input, dropError ? styles.inputError : null]}
+          invalid={Boolean(dropError)}
+          style={styles.input}
         />
       </View>
       <FieldError message={dropError} />
@@ -80,18 +81,6 @@ export function AddressFields({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    backgroundColor: colors.white,
-    fontSize: 15,
-    color: colors.gray900,
-  },
-  inputError: { borderColor: colors.danger },
+  input: { flex: 1, paddingVertical: 10 },
   locate: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
