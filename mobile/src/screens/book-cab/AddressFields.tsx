@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
@@ -32,18 +33,13 @@ export function AddressFields({
 }: AddressFieldsProps) {
   return (
     <View>
-      <SectionLabel text="Pickup Address" required />
-      <View style={styles.box}>
-        <RouteDot end="pickup" />
-        <FormInput
-          label="Pickup Address"
-          placeholder="Enter pickup location"
-          multiline
-          value={pickup}
-          onChangeText={onPickupChange}
-          invalid={Boolean(pickupError)}
-          style={styles.input}
-        />
+      <AddressField
+        end="pickup"
+        label="Pickup Address"
+        value={pickup}
+        error={pickupError}
+        onChange={onPickupChange}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Use current location"
@@ -58,24 +54,49 @@ export function AddressFields({
             <Icon name="locate-outline" size={22} color={colors.primary} />
           )}
         </Pressable>
-      </View>
-      <FieldError message={pickupError} />
+      </AddressField>
       <RouteConnector length={22} />
-      <SectionLabel text="Drop Address" required />
+      <AddressField
+        end="drop"
+        label="Drop Address"
+        value={drop}
+        error={dropError}
+        onChange={onDropChange}
+      />
+    </View>
+  );
+}
+
+interface AddressFieldProps {
+  end: 'pickup' | 'drop';
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+  /** Drawn after the input, in the same row. */
+  children?: ReactNode;
+}
+
+/** One end of the route: its dot, its required address and its error. */
+function AddressField({ end, label, value, error, onChange, children }: AddressFieldProps) {
+  return (
+    <>
+      <SectionLabel text={label} required />
       <View style={styles.box}>
-        <RouteDot end="drop" />
+        <RouteDot end={end} />
         <FormInput
-          label="Drop Address"
-          placeholder="Enter drop location"
+          label={label}
+          placeholder={`Enter ${end} location`}
           multiline
-          value={drop}
-          onChangeText={onDropChange}
-          invalid={Boolean(dropError)}
+          value={value}
+          onChangeText={onChange}
+          invalid={Boolean(error)}
           style={styles.input}
         />
+        {children}
       </View>
-      <FieldError message={dropError} />
-    </View>
+      <FieldError message={error} />
+    </>
   );
 }
 
