@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logoutEmployee } from '@/api/account';
 import { useAuth } from '@/session/AuthProvider';
 import { Icon } from '@/ui/Icon';
+import { IconTile } from '@/ui/IconTile';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
 
@@ -60,9 +61,7 @@ export function ProfileScreen() {
             onPress={() => router.push('/(auth)/reset-password')}
             style={styles.action}
           >
-            <View style={styles.tile}>
-              <Icon name="key-outline" size={18} color={colors.primary} aria-hidden />
-            </View>
+            <IconTile icon="key-outline" size={34} iconSize={18} radius={10} />
             <Text style={styles.actionText}>Change Password</Text>
             <Icon name="chevron-forward" size={18} color={colors.gray300} aria-hidden />
           </Pressable>
@@ -86,14 +85,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray50 },
   content: { padding: 20, gap: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  tile: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   actionText: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.gray900 },
   signOut: {
     flexDirection: 'row',
