@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { colors } from '@/ui/colors';
 
 import { makeBooking, makeUser } from './fixtures';
 import { renderApp, setupTestServer, storeSession } from './renderApp';
@@ -127,6 +128,15 @@ describe('cards', () => {
     expect(screen.queryByText('1 Pickup Road')).toBeNull();
     expect(cancelButton()).toBeNull();
   });
+});
+
+it('pulls to refresh in the primary tint, like every other scrolling screen', async () => {
+  await renderTrack({ status: 'pending' });
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  expect(refresh.props).toMatchObject({ tintColor: colors.primary, colors: [colors.primary] });
+  const asked = server.requestsTo('GET', SHOW).length;
+  await act(async () => refresh.props.onRefresh());
+  await waitFor(() => expect(server.requestsTo('GET', SHOW)).toHaveLength(asked + 1));
 });
 
 it('shows the error view for an answer without a booking, and Retry asks again', async () => {
