@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { System } from './system.ts';
+import { DEMO_PASSWORD, type System } from './system.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,6 +17,8 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | null = null;
+/** Every context opened since the last closePages(), so a failed journey leaks none. */
+const contexts = new Set<BrowserContext>();
 
 export interface PageOptions {
   /** The IANA zone the page's clock runs in; else the machine's. */
@@ -40,11 +42,19 @@ export async function newPage(system: System, options: PageOptions = {}): Promis
     viewport: { width: 420, height: 860 },
     ...options,
   });
+  contexts.add(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
   });
   return page;
+}
+
+/** Closes the pages of the journey that just ended, whether it passed or not. */
+export async function closePages(): Promise<void> {
+  const open = [...contexts];
+  contexts.clear();
+  await Promise.all(open.map((context) => context.close()));
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -61,4 +71,21 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
 /** The session token the browser build keeps for this tab. */
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => window.sessionStorage.getItem('employee_auth_token'));
+}
+
+/**
+ * A new page signed in as that employee and showing Home. With `clock`, the page's clock is
+ * installed first, so a journey can move polling on instead of waiting for it.
+ */
+export async function signedInPage(
+  system: System,
+  mobile: string,
+  { password = DEMO_PASSWORD, clock = false }: { password?: string; clock?: boolean } = {},
+): Promise<Page> {
+  const page = await newPage(system);
+  if (clock) await page.clock.install();
+  await page.goto('/login');
+  await signIn(page, mobile, password);
+  await page.waitForURL('**/home');
+  return page;
 }

@@ -3,8 +3,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { closeBrowser, closePages, signedInPage, storedToken } from '../support/browser.ts';
+import { DEMO, startSystem, type System } from '../support/system.ts';
 
 const POLL_MS = 10_000;
 
@@ -20,18 +20,14 @@ after(async () => {
   await system.stop();
 });
 beforeEach(async () => {
-  page = await newPage(system);
+  // Polling follows the page's clock, so a journey moves it on instead of waiting.
+  page = await signedInPage(system, DEMO.light, { clock: true });
   offsite = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(system.baseUrl)) offsite.push(request.url());
   });
-  // Polling follows the page's clock, so a journey moves it on instead of waiting.
-  await page.clock.install();
-  await page.goto('/login');
-  await signIn(page, DEMO.light, DEMO_PASSWORD);
-  await page.waitForURL('**/home');
 });
-afterEach(() => page.context().close());
+afterEach(closePages);
 
 function tomorrow(): string {
   const day = new Date();

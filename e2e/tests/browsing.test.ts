@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
+import { closeBrowser, closePages, signIn, signedInPage, storedToken } from '../support/browser.ts';
 import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
 
 interface ListAnswer {
@@ -17,6 +17,8 @@ before(async () => {
   system = await startSystem();
 });
 
+afterEach(closePages);
+
 after(async () => {
   await closeBrowser();
   await system.stop();
@@ -24,10 +26,8 @@ after(async () => {
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
-async function signedIn(mobile: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await newPage(system);
-  await page.goto('/login');
-  await signIn(page, mobile, password);
+async function signedIn(mobile: string): Promise<Page> {
+  const page = await signedInPage(system, mobile);
   await homeInView(page).waitFor();
   return page;
 }
@@ -116,7 +116,6 @@ describe('browsing', () => {
     await page.getByRole('heading', { name: 'Booking History' }).waitFor();
     assert.equal(pathname(page), '/history');
     assert.deepEqual(await selectedFilters(page), ['Completed']);
-    await page.context().close();
   });
 
   test('Profile → Change Password → the new password signs in', async () => {
@@ -142,7 +141,6 @@ describe('browsing', () => {
     assert.equal(pathname(page), '/home');
     // The signed-in area left behind for the password change is reused, not stacked twice.
     assert.equal(await page.getByText('Need a ride?').count(), 1);
-    await page.context().close();
   });
 
   test('sign-out asks first, ends the session on the service, and sign-in works again', async () => {
@@ -169,6 +167,5 @@ describe('browsing', () => {
     await signIn(page, DEMO.busy, DEMO_PASSWORD);
     await homeInView(page).waitFor();
     assert.equal(pathname(page), '/home');
-    await page.context().close();
   });
 });

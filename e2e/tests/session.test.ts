@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
-import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
+import {
+  closeBrowser,
+  closePages,
+  newPage,
+  signIn,
+  signedInPage,
+  storedToken,
+} from '../support/browser.ts';
 import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
 
 let system: System;
@@ -9,6 +16,8 @@ let system: System;
 before(async () => {
   system = await startSystem();
 });
+
+afterEach(closePages);
 
 after(async () => {
   await closeBrowser();
@@ -27,7 +36,6 @@ describe('session', () => {
     await page.reload();
     await page.getByText('Need a ride?').waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
-    await page.context().close();
   });
 
   test('a wrong password keeps the sign-in screen with the service message', async () => {
@@ -36,7 +44,6 @@ describe('session', () => {
     await signIn(page, DEMO.light, 'not-the-password');
     await page.getByText('Invalid mobile number or password.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
-    await page.context().close();
   });
 
   test('a forced change leads to Set New Password, then the new password signs in', async () => {
@@ -56,13 +63,10 @@ describe('session', () => {
 
     await signIn(page, DEMO.forced, newPassword);
     await page.getByText('Need a ride?').waitFor();
-    await page.context().close();
   });
 
   test('a 401 from any call ends the session and shows sign-in', async () => {
-    const page = await newPage(system);
-    await page.goto('/login');
-    await signIn(page, DEMO.busy, DEMO_PASSWORD);
+    const page = await signedInPage(system, DEMO.busy);
     await page.getByText('Need a ride?').waitFor();
 
     const token = await storedToken(page);
@@ -74,6 +78,5 @@ describe('session', () => {
     await page.getByText('Welcome back').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.equal(await storedToken(page), null);
-    await page.context().close();
   });
 });

@@ -1,16 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import {
+  closeBrowser,
+  closePages,
+  newPage,
+  signedInPage,
+  storedToken,
+} from '../support/browser.ts';
+import { DEMO, startSystem, type System } from '../support/system.ts';
 
 let system: System;
 
 before(async () => {
   system = await startSystem();
 });
+
+afterEach(closePages);
 
 after(async () => {
   await closeBrowser();
@@ -82,13 +90,10 @@ describe('app shell in the browser', () => {
 
     assert.equal(pathname(page), '/login');
     assert.deepEqual(lines, []);
-    await page.context().close();
   });
 
   test('the tab bar has four tabs named by their labels, and a deep path survives a reload', async () => {
-    const page = await newPage(system);
-    await page.goto('/login');
-    await signIn(page, DEMO.light, DEMO_PASSWORD);
+    const page = await signedInPage(system, DEMO.light);
     await page.getByText('Need a ride?').waitFor();
 
     const tabNames = await page
@@ -101,13 +106,10 @@ describe('app shell in the browser', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'History', exact: true, selected: true }).waitFor();
     assert.equal(pathname(page), '/history');
-    await page.context().close();
   });
 
   test('signing out asks in a dialog: Escape keeps the session, "Sign Out" ends it', async () => {
-    const page = await newPage(system);
-    await page.goto('/login');
-    await signIn(page, DEMO.light, DEMO_PASSWORD);
+    const page = await signedInPage(system, DEMO.light);
     await page.getByText('Need a ride?').waitFor();
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
 
@@ -127,6 +129,5 @@ describe('app shell in the browser', () => {
     await page.getByText('Welcome back').waitFor();
     assert.equal(pathname(page), '/login');
     assert.equal(await storedToken(page), null);
-    await page.context().close();
   });
 });

@@ -13,8 +13,8 @@ import { TestServer } from '../test/testServer';
 import { cardRenders } from './renderCounter';
 
 // The chip has no memo of its own, so it renders exactly when its card does.
-jest.mock('@/ui/StatusChip', () => {
-  const actual = jest.requireActual<typeof import('@/ui/StatusChip')>('@/ui/StatusChip');
+jest.mock('@/bookings/StatusChip', () => {
+  const actual = jest.requireActual<typeof import('@/bookings/StatusChip')>('@/ui/StatusChip');
   const counter = jest.requireActual<typeof import('./renderCounter')>('./renderCounter');
   return {
     StatusChip(props: Parameters<typeof actual.StatusChip>[0]) {

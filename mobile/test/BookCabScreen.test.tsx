@@ -7,8 +7,8 @@ import type { User } from '@/api/user';
 import * as appSettings from '@/ui/appSettings';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -21,15 +21,11 @@ jest.mock('expo-location', () => ({
 const BOOKINGS = '/api/mobile/employees/bookings';
 const VEHICLE_TYPES = '/api/mobile/employees/companies/5/vehicle-types';
 const NOW = new Date(2027, 0, 9, 10, 0);
-const server = new TestServer();
+const server = setupTestServer();
 
 let alertSpy: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   server.on('GET', VEHICLE_TYPES, {
     body: {
       data: [

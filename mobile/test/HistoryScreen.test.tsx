@@ -8,11 +8,11 @@ import { bookingKeys } from '@/bookings/bookingKeys';
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { isHost } from './hostNodes';
 import { listRefreshControl, scrollListToEnd } from './listScroll';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type RecordedRequest, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { RecordedRequest, Reply } from './testServer';
 
 const LIST = '/api/mobile/employees/bookings';
-const server = new TestServer();
+const server = setupTestServer();
 
 /** Pages of 15 bookings numbered by page, with `meta` saying there are `lastPage` of them. */
 const pagedReply =
@@ -26,11 +26,7 @@ const pagedReply =
     return { body: { data, meta } };
   };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
 });
 
@@ -58,11 +54,24 @@ async function loadPage(count: number) {
 }
 
 describe('Booking History', () => {
-  it('starts on "All" without a dot or a status and counts the bookings shown', async () => {
+  it('draws the filters in order, starts on "All" without a dot or a status and counts the bookings shown', async () => {
     await renderHistory(pagedReply(1));
     expect(listRequests().map((r) => r.search)).toEqual(['page=1&per_page=15&employee_id=11']);
     expect(screen.getByRole('header', { name: 'Booking History' })).toBeTruthy();
     expect(screen.getByText('15 bookings shown')).toBeTruthy();
+    // The tab bar's own tabs (Home, Book, History, Profile) are left out.
+    const filters = screen
+      .getAllByRole('tab')
+      .map((tab) => tab.props.accessibilityLabel as string)
+      .filter((label) => !['Home', 'Book', 'History', 'Profile'].includes(label));
+    expect(filters).toEqual([
+      'All',
+      'Pending',
+      'Assigned',
+      'In Progress',
+      'Completed',
+      'Cancelled',
+    ]);
     const all = screen.getByRole('tab', { name: 'All', selected: true });
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(dotColours(all)).toEqual([]);

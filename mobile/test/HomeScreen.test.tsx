@@ -5,11 +5,11 @@ import type { Booking } from '@/api/bookingRecords';
 import { bookingKeys } from '@/bookings/bookingKeys';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const LIST = '/api/mobile/employees/bookings';
-const server = new TestServer();
+const server = setupTestServer();
 
 let activeReply: () => Reply;
 let recentReply: () => Reply;
@@ -17,11 +17,7 @@ let recentReply: () => Reply;
 const page = (data: Booking[]): Reply => ({ body: { data } });
 const failed: Reply = { status: 500, body: { message: 'down' } };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
   activeReply = () => page([makeBooking({ id: 7, status: 'pending' })]);
   recentReply = () => page([makeBooking({ id: 8, status: 'completed' })]);

@@ -4,22 +4,16 @@ import * as SecureStore from 'expo-secure-store';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
-import { shownTexts } from './hostNodes';
-import { renderApp, secureStore } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { alertText } from './hostNodes';
+import { renderApp, secureStore, setupTestServer } from './renderApp';
+import type { Reply } from './testServer';
 
 const LOGIN = '/api/mobile/employees/login';
 const store = jest.mocked(SecureStore);
 const realSet = store.setItemAsync.getMockImplementation()!;
-const server = new TestServer();
+const server = setupTestServer();
 const user = makeUser({ unread_field: 'kept' });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  secureStore.clear();
-});
 afterEach(() => {
   store.setItemAsync.mockImplementation(realSet);
   jest.useRealTimers();
@@ -37,18 +31,7 @@ function signIn(mobile: string, password: string): void {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
-/** The text of the message box, its glyph left out; null while the box is hidden. */
-function message(): string | null {
-  const box = screen.queryByRole('alert');
-  return (
-    box &&
-    shownTexts(box)
-      .map((text) => text.props.children)
-      .join('')
-  );
-}
-
-const messageShown = (text: string) => waitFor(() => expect(message()).toBe(text));
+const messageShown = (text: string) => waitFor(() => expect(alertText()).toBe(text));
 
 /** A reply held back until the test lets it go. */
 function heldReply(reply: Reply) {
@@ -86,7 +69,7 @@ it('shows its texts, and every control is named by its label', async () => {
     autoCapitalize: 'none',
     secureTextEntry: true,
   });
-  expect(message()).toBeNull();
+  expect(alertText()).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
@@ -102,13 +85,13 @@ it('checks the form before sending anything, and clears the message on the next 
   await openSignIn();
 
   signIn('', '');
-  expect(message()).toBe('Please enter your mobile number.');
+  expect(alertText()).toBe('Please enter your mobile number.');
   signIn(' 987654321', 'secret');
-  expect(message()).toBe('Enter a valid 10-digit mobile number.');
+  expect(alertText()).toBe('Enter a valid 10-digit mobile number.');
   expect(server.requests).toHaveLength(0);
 
   signIn('9876543210', 'secret');
-  expect(message()).toBeNull();
+  expect(alertText()).toBeNull();
   await messageShown('Invalid mobile number or password.');
 });
 

@@ -6,18 +6,11 @@ import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
 import { shownTexts, viewAbove } from './hostNodes';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, secureStore, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const LOGOUT = '/api/mobile/employees/logout';
-const server = new TestServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  secureStore.clear();
-});
+const server = setupTestServer();
 
 async function renderProfile(user: User = makeUser()) {
   storeSession(user);

@@ -4,20 +4,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
-import { shownTexts } from './hostNodes';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { alertText } from './hostNodes';
+import { renderApp, secureStore, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const LOGIN = '/api/mobile/employees/login';
 const CHANGE = '/api/mobile/employees/change-password';
-const server = new TestServer();
+const server = setupTestServer();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  secureStore.clear();
-});
 afterEach(() => jest.useRealTimers());
 
 async function openWhileSignedIn(): Promise<void> {
@@ -50,16 +44,6 @@ function submit(current: string, next: string, confirmation: string): void {
   fireEvent.changeText(screen.getByLabelText('New Password'), next);
   fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirmation);
   fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
-}
-
-function message(): string | null {
-  const box = screen.queryByRole('alert');
-  return (
-    box &&
-    shownTexts(box)
-      .map((text) => text.props.children)
-      .join('')
-  );
 }
 
 const masked = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
@@ -102,7 +86,7 @@ it('checks the form before sending anything', async () => {
 
   submit('Quorvel@123', 'Quorvel@123', 'Different1');
 
-  expect(message()).toBe('Passwords do not match.');
+  expect(alertText()).toBe('Passwords do not match.');
   expect(server.requestsTo('POST', CHANGE)).toHaveLength(0);
 });
 
@@ -124,7 +108,7 @@ it.each([
   expect(server.requestsTo('POST', '/api/mobile/employees/logout')).toHaveLength(0);
   expect(secureStore.size).toBe(0);
   expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
-  expect(message()).toBeNull();
+  expect(alertText()).toBeNull();
 });
 
 it('is busy while the change runs, then keeps the failure and the typed passwords', async () => {
@@ -142,7 +126,7 @@ it('is busy while the change runs, then keeps the failure and the typed password
 
   release({ status: 422, body: { message: 'The current password is incorrect.' } });
 
-  await waitFor(() => expect(message()).toBe('The current password is incorrect.'));
+  await waitFor(() => expect(alertText()).toBe('The current password is incorrect.'));
   expect(screen.getByRole('button', { name: 'Update Password' })).toBeEnabled();
   expect(screen.getByLabelText('New Password').props).toMatchObject({
     editable: true,

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { colors } from '@/ui/colors';
 
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const SHOW = '/api/mobile/employees/bookings/42';
 const CANCEL = '/api/mobile/employees/bookings/42/cancel';
-const server = new TestServer();
+const server = setupTestServer();
 
 const driver = { name: 'Ravi Kumar', mobile: '9811100000' };
 const vehicle = { license_plate: 'KA01AB1234' };
@@ -17,11 +18,7 @@ const vehicle = { license_plate: 'KA01AB1234' };
 let booking: Booking;
 let alertSpy: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
   // Local times without a zone, so the shown times do not depend on the machine's zone.
   booking = makeBooking({ id: 42, booking_number: 'QV00042', scheduled_at: '2026-12-24T09:30:00' });
@@ -137,6 +134,15 @@ describe('cards', () => {
     expect(screen.queryByText('1 Pickup Road')).toBeNull();
     expect(cancelButton()).toBeNull();
   });
+});
+
+it('pulls to refresh in the primary tint, like every other scrolling screen', async () => {
+  await renderTrack({ status: 'pending' });
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  expect(refresh.props).toMatchObject({ tintColor: colors.primary, colors: [colors.primary] });
+  const asked = server.requestsTo('GET', SHOW).length;
+  await act(async () => refresh.props.onRefresh());
+  await waitFor(() => expect(server.requestsTo('GET', SHOW)).toHaveLength(asked + 1));
 });
 
 it('shows the error view for an answer without a booking, and Retry asks again', async () => {

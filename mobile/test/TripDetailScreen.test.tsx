@@ -2,17 +2,13 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { shownTexts, viewAbove } from './hostNodes';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, setupTestServer, storeSession } from './renderApp';
+import type { Reply } from './testServer';
 
 const SHOW = '/api/mobile/employees/bookings/7';
-const server = new TestServer();
+const server = setupTestServer();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
 });
 

@@ -41,9 +41,18 @@ describe('keys', () => {
   });
 
   it('match lists of the same statuses in the same order only', () => {
-    const key = (status: string[]) => JSON.stringify(bookingKeys.list(filters(status, 15)));
-    expect(key(['journey_started', 'trip_ended'])).toBe(key(['journey_started', 'trip_ended']));
-    expect(key(['journey_started', 'trip_ended'])).not.toBe(key(['trip_ended', 'journey_started']));
+    const queryClient = createTestQueryClient();
+    const answer = { pages: [], pageParams: [] };
+    queryClient.setQueryData(
+      bookingKeys.list(filters(['journey_started', 'trip_ended'], 15)),
+      answer,
+    );
+    expect(
+      queryClient.getQueryData(bookingKeys.list(filters(['journey_started', 'trip_ended'], 15))),
+    ).toBe(answer);
+    expect(
+      queryClient.getQueryData(bookingKeys.list(filters(['trip_ended', 'journey_started'], 15))),
+    ).toBeUndefined();
     expect(vehicleTypeKeys.company(5)[0]).not.toBe(bookingKeys.all[0]);
   });
 });

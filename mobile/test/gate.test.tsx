@@ -5,17 +5,10 @@ import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, secureStore, setupTestServer, storeSession } from './renderApp';
 
-const server = new TestServer();
+const server = setupTestServer();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  secureStore.clear();
-});
 afterEach(() => jest.useRealTimers());
 
 type Stored = 'session' | 'token only' | 'user only' | 'nothing';

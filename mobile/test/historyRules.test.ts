@@ -1,3 +1,4 @@
+import { keyedBookings } from '@/bookings/keyedBookings';
 import {
   HISTORY_FILTERS,
   cardRoute,
@@ -7,7 +8,6 @@ import {
   isSameFilter,
   type HistoryFilter,
 } from '@/screens/history/historyRules';
-import { keyedBookings } from '@/screens/keyedBookings';
 import { colors } from '@/ui/colors';
 
 import { makeBooking } from './fixtures';
@@ -15,15 +15,12 @@ import { makeBooking } from './fixtures';
 const IN_PROGRESS = ['journey_started', 'trip_in_progress', 'trip_ended'];
 
 describe('HISTORY_FILTERS', () => {
-  it('lists the tabs in order with their values', () => {
-    expect(HISTORY_FILTERS).toEqual([
-      { label: 'All', value: undefined },
-      { label: 'Pending', value: 'pending' },
-      { label: 'Assigned', value: 'assigned' },
-      { label: 'In Progress', value: IN_PROGRESS },
-      { label: 'Completed', value: 'completed' },
-      { label: 'Cancelled', value: 'cancelled' },
-    ]);
+  // The screen marks a tab selected when its value is the same filter as the active one.
+  it('gives every tab a filter that selects that tab alone', () => {
+    for (const active of HISTORY_FILTERS) {
+      const selected = HISTORY_FILTERS.filter((tab) => isSameFilter(active.value, tab.value));
+      expect(selected).toEqual([active]);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
-import { makeUser } from './fixtures';
+import { firstName, greetingFor, topBarText } from '@/screens/home/homeRules';
+import { avatarLetter } from '@/ui/avatarLetter';
 
-import { avatarLetter, firstName, greetingFor, topBarText } from '@/screens/home/homeRules';
+import { makeUser } from './fixtures';
 
 describe('greetingFor', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** A drawn (host) node of that type, as opposed to a component around it. */
@@ -16,4 +17,15 @@ export function viewAbove(
   let current = node.parent;
   while (current && !(isHost(current, 'View') && test(current))) current = current.parent;
   return current;
+}
+
+/** The text of the screen's message box (role "alert"), its glyph left out; null while hidden. */
+export function alertText(): string | null {
+  const box = screen.queryByRole('alert');
+  return (
+    box &&
+    shownTexts(box)
+      .map((text) => text.props.children)
+      .join('')
+  );
 }

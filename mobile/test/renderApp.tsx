@@ -8,7 +8,7 @@ import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 import { AppRoot } from '@/ui/AppRoot';
 import { RenderFaultView } from '@/ui/RenderFaultView';
 
-import type { TestServer } from './testServer';
+import { TestServer } from './testServer';
 
 /** The in-memory secure store of test/setup.ts. */
 export const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -58,4 +58,19 @@ export function renderApp({
     { initialUrl },
   );
   return { ...result, queryClient };
+}
+
+/**
+ * A local test server for the whole file, emptied of routes and records before each test, with
+ * the secure store cleared so no session leaks from one test into the next.
+ */
+export function setupTestServer(): TestServer {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    secureStore.clear();
+  });
+  return server;
 }

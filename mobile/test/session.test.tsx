@@ -7,21 +7,16 @@ import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, secureStore, setupTestServer, storeSession } from './renderApp';
 
 const store = jest.mocked(SecureStore);
 const realGet = store.getItemAsync.getMockImplementation()!;
 const realDelete = store.deleteItemAsync.getMockImplementation()!;
-const server = new TestServer();
+const server = setupTestServer();
 const user: User = makeUser({ unread_field: { kept: [1, 2] } });
 let consoleError: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -20,6 +20,13 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// jest-expo's automock answers the native crypto module with undefined; the platform's own
+// generator stands in, so keys stay random and version-4 shaped.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: jest.fn(() => globalThis.crypto.randomUUID()),
+}));
+
 // jest-expo's automock resolves every secure-store call to undefined; keep real text items.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

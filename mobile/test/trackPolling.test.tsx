@@ -2,11 +2,10 @@ import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { makeBooking, makeUser } from './fixtures';
-import { createTestQueryClient, renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { createTestQueryClient, renderApp, setupTestServer, storeSession } from './renderApp';
 
 const SHOW = '/api/mobile/employees/bookings/42';
-const server = new TestServer();
+const server = setupTestServer();
 
 // Captured before the router turns fake timers on: the answers travel on real sockets.
 const realSetTimeout = globalThis.setTimeout;
@@ -15,11 +14,7 @@ const realPause = (ms: number) => new Promise((resolve) => realSetTimeout(resolv
 let statuses: string[];
 let times: number[];
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
   times = [];
   statuses = ['pending'];

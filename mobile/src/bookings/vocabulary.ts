@@ -1,8 +1,7 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { IconName } from '@/ui/Icon';
+import { colors } from '@/ui/colors';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
-
+/** A status as drawn: its label, its two colours from the palette and its glyph. */
 export interface StatusEntry {
   label: string;
   bg: string;
@@ -11,33 +10,48 @@ export interface StatusEntry {
 }
 
 export const STATUS_CONFIG = {
-  pending: { label: 'Pending', bg: '#FEF3C7', text: '#92400E', icon: 'time-outline' },
-  assigned: { label: 'Assigned', bg: '#DBEAFE', text: '#1E40AF', icon: 'person-outline' },
+  pending: {
+    label: 'Pending',
+    bg: colors.pendingBg,
+    text: colors.pendingText,
+    icon: 'time-outline',
+  },
+  assigned: {
+    label: 'Assigned',
+    bg: colors.assignedBg,
+    text: colors.assignedText,
+    icon: 'person-outline',
+  },
   journey_started: {
     label: 'Journey Started',
-    bg: '#eef2ff',
-    text: '#4f46e5',
+    bg: colors.journeyStartedBg,
+    text: colors.journeyStartedText,
     icon: 'navigate-outline',
   },
   trip_in_progress: {
     label: 'In Progress',
-    bg: '#D1FAE5',
-    text: '#065F46',
+    bg: colors.inProgressBg,
+    text: colors.inProgressText,
     icon: 'navigate-outline',
   },
   trip_ended: {
     label: 'Trip Ended',
-    bg: '#fffbeb',
-    text: '#d97706',
+    bg: colors.tripEndedBg,
+    text: colors.tripEndedText,
     icon: 'checkmark-circle-outline',
   },
   completed: {
     label: 'Completed',
-    bg: '#F3F4F6',
-    text: '#374151',
+    bg: colors.completedBg,
+    text: colors.completedText,
     icon: 'checkmark-circle-outline',
   },
-  cancelled: { label: 'Cancelled', bg: '#FEE2E2', text: '#991B1B', icon: 'close-circle-outline' },
+  cancelled: {
+    label: 'Cancelled',
+    bg: colors.cancelledBg,
+    text: colors.cancelledText,
+    icon: 'close-circle-outline',
+  },
 } as const satisfies Record<string, StatusEntry>;
 
 export type BookingStatus = keyof typeof STATUS_CONFIG;

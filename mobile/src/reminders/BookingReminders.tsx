@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { trackRoute } from '@/screens/bookingRoutes';
+import { trackRoute } from '@/navigation/bookingRoutes';
 import { useAuth } from '@/session/AuthProvider';
 
 import { reminderScheduler } from './reminderScheduler';

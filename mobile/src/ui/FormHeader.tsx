@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
-
+import type { IconName } from './Icon';
+import { IconTile } from './IconTile';
 import { colors } from './colors';
 
 /** The rounded glyph tile with a title and a subtitle above a form. */
@@ -17,9 +16,7 @@ export function FormHeader({
 }) {
   return (
     <View style={styles.header}>
-      <View style={styles.tile}>
-        <Ionicons name={icon} size={36} color={colors.primary} aria-hidden />
-      </View>
+      <IconTile icon={icon} size={72} iconSize={36} radius={20} style={styles.tile} />
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -30,15 +27,7 @@ export function FormHeader({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 28 },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  tile: { marginBottom: 16 },
   title: { fontSize: 26, fontWeight: '700', color: colors.gray900, textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 15, color: colors.gray500, textAlign: 'center' },
 });

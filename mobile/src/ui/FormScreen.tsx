@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from './Card';
 import { colors } from './colors';
 
 /**
@@ -28,17 +29,15 @@ export function FormScreen({ children }: { children: ReactNode }) {
 
 /** The white card that holds a form's fields and its button. */
 export function FormCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return (
+    <Card large style={styles.card}>
+      {children}
+    </Card>
+  );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
+  card: { padding: 20 },
   fill: { flex: 1, backgroundColor: colors.gray50 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
 });

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from './colors';
+import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
+import { colors } from './colors';
 
 type PasswordFieldProps = Omit<
   TextFieldProps,
@@ -29,7 +29,7 @@ export function PasswordField({ label, ...field }: PasswordFieldProps) {
           onPress={() => setShown((current) => !current)}
           style={styles.toggle}
         >
-          <Ionicons
+          <Icon
             name={shown ? 'eye-off-outline' : 'eye-outline'}
             size={20}
             color={colors.gray500}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors } from './colors';
 
 interface ScreenHeaderProps {
@@ -21,7 +21,7 @@ export function ScreenHeader({ title, subtitle, onBack }: ScreenHeaderProps) {
         hitSlop={8}
         style={styles.side}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.gray900} aria-hidden />
+        <Icon name="arrow-back" size={24} color={colors.gray900} aria-hidden />
       </Pressable>
       <View style={styles.titles}>
         <Text accessibilityRole="header" style={styles.title}>

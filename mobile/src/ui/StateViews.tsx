@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors } from './colors';
 
 /** A centred large spinner with its text, while nothing is held yet. */
@@ -24,7 +24,7 @@ interface ErrorViewProps {
 export function ErrorView({ text, onRetry, retryLabel = 'Retry' }: ErrorViewProps) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
+      <Icon name="alert-circle-outline" size={48} color={colors.danger} aria-hidden />
       <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
-
+import { Icon, type IconName } from './Icon';
 import { colors } from './colors';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'editable'> {
@@ -21,7 +19,7 @@ export function TextField({ label, icon, disabled = false, trailing, ...input }:
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, disabled && styles.boxDisabled]}>
-        <Ionicons name={icon} size={20} color={colors.gray500} aria-hidden />
+        <Icon name={icon} size={20} color={colors.gray500} aria-hidden />
         <TextInput
           accessibilityLabel={label}
           editable={!disabled}

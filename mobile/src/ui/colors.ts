@@ -5,6 +5,8 @@ export const colors = {
   success: '#16A34A',
   warning: '#D97706',
   danger: '#DC2626',
+  /** The drop end of a drawn route. */
+  routeDrop: '#EF4444',
   gray50: '#F9FAFB',
   gray100: '#F3F4F6',
   gray200: '#E5E7EB',
@@ -14,6 +16,21 @@ export const colors = {
   gray900: '#111827',
   white: '#FFFFFF',
   black: '#000000',
+  // Booking statuses: a background and the colour of the icon and label drawn on it.
+  pendingBg: '#FEF3C7',
+  pendingText: '#92400E',
+  assignedBg: '#DBEAFE',
+  assignedText: '#1E40AF',
+  journeyStartedBg: '#eef2ff',
+  journeyStartedText: '#4f46e5',
+  inProgressBg: '#D1FAE5',
+  inProgressText: '#065F46',
+  tripEndedBg: '#fffbeb',
+  tripEndedText: '#d97706',
+  completedBg: '#F3F4F6',
+  completedText: '#374151',
+  cancelledBg: '#FEE2E2',
+  cancelledText: '#991B1B',
 } as const;
 
 export type ColorName = keyof typeof colors;

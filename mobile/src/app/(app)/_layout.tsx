@@ -1,19 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
+import { Icon, type IconName } from '@/ui/Icon';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WithOfflineNotice } from '@/ui/OfflineNotice';
 import { RenderFaultView } from '@/ui/RenderFaultView';
 import { colors } from '@/ui/colors';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <Icon name={name} color={color} size={size} />;
   };
 }
 

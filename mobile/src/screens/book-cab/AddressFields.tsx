@@ -1,9 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
+import { RouteConnector, RouteDot } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 
 import { FieldError } from './FieldError';
+import { FormInput } from './FormInput';
 import { SectionLabel } from './SectionLabel';
 
 interface AddressFieldsProps {
@@ -30,18 +33,13 @@ export function AddressFields({
 }: AddressFieldsProps) {
   return (
     <View>
-      <SectionLabel text="Pickup Address" required />
-      <View style={styles.box}>
-        <View style={[styles.dot, styles.pickupDot]} />
-        <TextInput
-          accessibilityLabel="Pickup Address"
-          placeholder="Enter pickup location"
-          placeholderTextColor={colors.gray500}
-          multiline
-          value={pickup}
-          onChangeText={onPickupChange}
-          style={[styles.input, pickupError ? styles.inputError : null]}
-        />
+      <AddressField
+        end="pickup"
+        label="Pickup Address"
+        value={pickup}
+        error={pickupError}
+        onChange={onPickupChange}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Use current location"
@@ -53,54 +51,57 @@ export function AddressFields({
           {locating ? (
             <ActivityIndicator size="small" color={colors.primary} />
           ) : (
-            <Ionicons name="locate-outline" size={22} color={colors.primary} />
+            <Icon name="locate-outline" size={22} color={colors.primary} />
           )}
         </Pressable>
-      </View>
-      <FieldError message={pickupError} />
-      <View style={styles.connector} />
-      <SectionLabel text="Drop Address" required />
-      <View style={styles.box}>
-        <View style={[styles.dot, styles.dropDot]} />
-        <TextInput
-          accessibilityLabel="Drop Address"
-          placeholder="Enter drop location"
-          placeholderTextColor={colors.gray500}
-          multiline
-          value={drop}
-          onChangeText={onDropChange}
-          style={[styles.input, dropError ? styles.inputError : null]}
-        />
-      </View>
-      <FieldError message={dropError} />
+      </AddressField>
+      <RouteConnector length={22} />
+      <AddressField
+        end="drop"
+        label="Drop Address"
+        value={drop}
+        error={dropError}
+        onChange={onDropChange}
+      />
     </View>
+  );
+}
+
+interface AddressFieldProps {
+  end: 'pickup' | 'drop';
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+  /** Drawn after the input, in the same row. */
+  children?: ReactNode;
+}
+
+/** One end of the route: its dot, its required address and its error. */
+function AddressField({ end, label, value, error, onChange, children }: AddressFieldProps) {
+  return (
+    <>
+      <SectionLabel text={label} required />
+      <View style={styles.box}>
+        <RouteDot end={end} />
+        <FormInput
+          label={label}
+          placeholder={`Enter ${end} location`}
+          multiline
+          value={value}
+          onChangeText={onChange}
+          invalid={Boolean(error)}
+          style={styles.input}
+        />
+        {children}
+      </View>
+      <FieldError message={error} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  pickupDot: { backgroundColor: colors.primary },
-  dropDot: { backgroundColor: colors.danger },
-  connector: {
-    width: 2,
-    height: 18,
-    marginLeft: 4,
-    marginVertical: 4,
-    backgroundColor: colors.gray300,
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    backgroundColor: colors.white,
-    fontSize: 15,
-    color: colors.gray900,
-  },
-  inputError: { borderColor: colors.danger },
+  input: { flex: 1, paddingVertical: 10 },
   locate: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

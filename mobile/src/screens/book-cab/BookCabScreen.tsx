@@ -9,16 +9,23 @@ import { errorText } from '@/api/errors';
 import { newIdempotencyKey } from '@/api/idempotencyKey';
 import { isPresentId } from '@/api/user';
 import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
+import { goBackOrHome, trackRoute } from '@/navigation/bookingRoutes';
 import { useAuth } from '@/session/AuthProvider';
+import { Button } from '@/ui/Button';
 import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
 import { openAppSettings } from '@/ui/appSettings';
 import { colors } from '@/ui/colors';
 
-import { goBackOrHome, trackRoute } from '../bookingRoutes';
-
 import { AddressFields } from './AddressFields';
+import { EstimateFields } from './EstimateFields';
+import { FormSection } from './FormSection';
+import { NoteField } from './NoteField';
+import { PassengerCard } from './PassengerCard';
+import { ScheduleField } from './ScheduleField';
+import { TripTypeCards } from './TripTypeCards';
+import { VehicleTypeChips } from './VehicleTypeChips';
 import {
   EMPTY_VALUES,
   checkBookCabForm,
@@ -27,16 +34,8 @@ import {
   type FieldErrorKey,
   type FieldErrors,
 } from './bookCabForm';
-import { ConfirmButton } from './ConfirmButton';
-import { EstimateFields } from './EstimateFields';
-import { FormSection } from './FormSection';
 import { locatePickup } from './locatePickup';
-import { NoteField } from './NoteField';
-import { PassengerCard } from './PassengerCard';
 import { atPickedTime, clampToLimits, scheduleLimits } from './schedule';
-import { ScheduleField } from './ScheduleField';
-import { TripTypeCards } from './TripTypeCards';
-import { VehicleTypeChips } from './VehicleTypeChips';
 
 const sameValue = (a: unknown, b: unknown) =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
@@ -230,7 +229,13 @@ export function BookCabScreen() {
           onChange={(text) => update('notes', text)}
         />
         <View style={styles.confirm}>
-          <ConfirmButton pending={createBooking.isPending} onPress={handleSubmit} />
+          <Button
+            label="Confirm Booking"
+            icon="checkmark-circle-outline"
+            busy={createBooking.isPending}
+            onPress={handleSubmit}
+            style={styles.confirmButton}
+          />
         </View>
       </ScrollView>
       <SchedulePicker
@@ -249,4 +254,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray50 },
   content: { padding: 16, gap: 20, paddingBottom: 32 },
   confirm: { marginTop: 4 },
+  confirmButton: { minHeight: 52 },
 });

@@ -1,8 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
-
-import { colors } from '@/ui/colors';
+import { StyleSheet, View } from 'react-native';
 
 import { FieldError } from './FieldError';
+import { FormInput } from './FormInput';
 import { SectionLabel } from './SectionLabel';
 
 interface EstimateFieldsProps {
@@ -55,14 +54,13 @@ function EstimateField({ label, placeholder, value, error, onChange }: EstimateF
   return (
     <View style={styles.field}>
       <SectionLabel text={label} required />
-      <TextInput
-        accessibilityLabel={label}
+      <FormInput
+        label={label}
         placeholder={placeholder}
-        placeholderTextColor={colors.gray500}
         keyboardType="decimal-pad"
         value={value}
         onChangeText={onChange}
-        style={[styles.input, error ? styles.inputError : null]}
+        invalid={Boolean(error)}
       />
       <FieldError message={error} />
     </View>
@@ -72,15 +70,4 @@ function EstimateField({ label, placeholder, value, error, onChange }: EstimateF
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
-  input: {
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    backgroundColor: colors.white,
-    fontSize: 15,
-    color: colors.gray900,
-  },
-  inputError: { borderColor: colors.danger },
 });

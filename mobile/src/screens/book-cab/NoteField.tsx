@@ -1,7 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
-
+import { FormInput } from './FormInput';
 import { SectionLabel } from './SectionLabel';
 
 interface NoteFieldProps {
@@ -16,10 +15,9 @@ export function NoteField({ label, placeholder, value, onChange }: NoteFieldProp
   return (
     <View>
       <SectionLabel text={label} />
-      <TextInput
-        accessibilityLabel={label}
+      <FormInput
+        label={label}
         placeholder={placeholder}
-        placeholderTextColor={colors.gray500}
         multiline
         numberOfLines={3}
         textAlignVertical="top"
@@ -32,15 +30,5 @@ export function NoteField({ label, placeholder, value, onChange }: NoteFieldProp
 }
 
 const styles = StyleSheet.create({
-  input: {
-    minHeight: 76,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    backgroundColor: colors.white,
-    fontSize: 15,
-    color: colors.gray900,
-  },
+  input: { minHeight: 76, paddingVertical: 10 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
+import { Card } from '@/ui/Card';
+import { avatarLetter } from '@/ui/avatarLetter';
 import { colors } from '@/ui/colors';
 
 /** The passenger is always the signed-in employee. */
@@ -8,9 +10,9 @@ export function PassengerCard({ user }: { user: User | null }) {
   const name = user?.name ?? '';
   const employee = user?.employee;
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.avatar}>
-        <Text style={styles.initial}>{name.charAt(0).toUpperCase()}</Text>
+        <Text style={styles.initial}>{avatarLetter(name)}</Text>
       </View>
       <View style={styles.details}>
         <Text style={styles.name}>{name}</Text>
@@ -21,21 +23,12 @@ export function PassengerCard({ user }: { user: User | null }) {
       <View style={styles.badge}>
         <Text style={styles.badgeText}>Booking for self</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   avatar: {
     width: 44,
     height: 44,

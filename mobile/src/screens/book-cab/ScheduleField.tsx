@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
@@ -25,13 +25,9 @@ export function ScheduleField({ moment, error, onPress }: ScheduleFieldProps) {
         onPress={onPress}
         style={[styles.button, error ? styles.buttonError : null]}
       >
-        <Ionicons
-          name="calendar-outline"
-          size={20}
-          color={moment ? colors.primary : colors.gray500}
-        />
+        <Icon name="calendar-outline" size={20} color={moment ? colors.primary : colors.gray500} />
         <Text style={[styles.text, !moment && styles.placeholder]}>{text}</Text>
-        <Ionicons name="chevron-down-outline" size={18} color={colors.gray500} />
+        <Icon name="chevron-down-outline" size={18} color={colors.gray500} />
       </Pressable>
       <Text
         style={styles.hint}

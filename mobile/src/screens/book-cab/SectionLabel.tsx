@@ -1,30 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { Caption } from '@/ui/Caption';
 
 interface SectionLabelProps {
   text: string;
   required?: boolean;
 }
 
-/** A field's label in capitals, with a red mark when the field is required. */
+/** A field's label, with a red mark when the field is required. */
 export function SectionLabel({ text, required = false }: SectionLabelProps) {
-  return (
-    <Text style={styles.label}>
-      {text}
-      {required ? <Text style={styles.required}> *</Text> : null}
-    </Text>
-  );
+  return <Caption text={text} required={required} style={styles.label} />;
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: colors.gray500,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-  },
-  required: { color: colors.danger },
+  label: { marginBottom: 8 },
 });

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TRIP_TYPES, type IconName, type TripType } from '@/bookings/vocabulary';
+import { TRIP_TYPES, type TripType } from '@/bookings/vocabulary';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 export const TRIP_TYPE_CARDS: Record<TripType, { icon: IconName; description: string }> = {
@@ -32,7 +32,7 @@ export function TripTypeCards({ selected, onSelect }: TripTypeCardsProps) {
             onPress={() => onSelect(value)}
             style={[styles.card, chosen && styles.cardChosen]}
           >
-            <Ionicons name={TRIP_TYPE_CARDS[value].icon} size={22} color={tint} />
+            <Icon name={TRIP_TYPE_CARDS[value].icon} size={22} color={tint} />
             <Text style={[styles.label, { color: tint }]}>{label}</Text>
             <Text style={[styles.description, chosen && styles.descriptionChosen]}>
               {TRIP_TYPE_CARDS[value].description}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { VehicleType } from '@/api/bookingRecords';
 import type { Id } from '@/api/user';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 interface VehicleTypeChipsProps {
@@ -44,7 +44,7 @@ export function VehicleTypeChips({ types, loading, selected, onSelect }: Vehicle
             onPress={() => onSelect(type.id)}
             style={[styles.chip, chosen && styles.chipChosen]}
           >
-            <Ionicons name="car-sport-outline" size={16} color={tint} />
+            <Icon name="car-sport-outline" size={16} color={tint} />
             <Text style={[styles.name, { color: tint }]}>{type.name}</Text>
           </Pressable>
         );

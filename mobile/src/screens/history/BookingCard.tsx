@@ -1,15 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { StatusChip } from '@/bookings/StatusChip';
 import { tripTypeLabel } from '@/bookings/vocabulary';
-import { StatusChip } from '@/ui/StatusChip';
+import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
+import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
 import { cardRoute } from './historyRules';
 
 // Memoised on the booking record alone: pages appended below leave drawn cards untouched.
@@ -17,7 +18,7 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
   const handlePress = () => router.push(cardRoute(booking));
   const number = `#${booking.booking_number ?? ''}`;
   return (
-    <Pressable accessibilityRole="button" onPress={handlePress} style={styles.card}>
+    <Card onPress={handlePress} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.identity}>
           <Text style={styles.number}>{number}</Text>
@@ -27,23 +28,16 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
       </View>
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} />
       <View style={styles.footer}>
-        <Ionicons name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
+        <Icon name="calendar-outline" size={14} color={colors.gray500} aria-hidden />
         <Text style={styles.when}>{formatDateTime(booking.scheduled_at)}</Text>
-        <Ionicons name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
+        <Icon name="chevron-forward" size={16} color={colors.gray300} aria-hidden />
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    padding: 14,
-    gap: 12,
-  },
+  card: { padding: 14, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   identity: { gap: 2 },
   number: { fontSize: 15, fontWeight: '700', color: colors.gray900 },

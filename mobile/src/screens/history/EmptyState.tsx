@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 import { emptyStateText, type HistoryFilter } from './historyRules';
@@ -8,7 +8,7 @@ import { emptyStateText, type HistoryFilter } from './historyRules';
 export function EmptyState({ activeFilter }: { activeFilter: HistoryFilter }) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="receipt-outline" size={48} color={colors.gray300} aria-hidden />
+      <Icon name="receipt-outline" size={48} color={colors.gray300} aria-hidden />
       <Text style={styles.title}>No bookings found</Text>
       <Text style={styles.text}>{emptyStateText(activeFilter)}</Text>
     </View>

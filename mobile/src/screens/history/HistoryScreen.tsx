@@ -1,20 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
+import { keyedBookings, type KeyedBooking } from '@/bookings/keyedBookings';
 import { useBookings } from '@/bookings/queries';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { colors } from '@/ui/colors';
+import { tintedRefreshControl } from '@/ui/refreshControl';
 
-import { keyedBookings, type KeyedBooking } from '../keyedBookings';
 import { BookingCard } from './BookingCard';
 import { EmptyState } from './EmptyState';
 import { FilterTabs } from './FilterTabs';
@@ -79,14 +73,7 @@ export function HistoryScreen() {
           contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.4}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefetching && !isFetchingNextPage}
-              onRefresh={handleRefresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
+          refreshControl={tintedRefreshControl(isRefetching && !isFetchingNextPage, handleRefresh)}
         />
       )}
     </SafeAreaView>

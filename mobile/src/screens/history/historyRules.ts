@@ -1,8 +1,7 @@
 import type { Booking, StatusFilter } from '@/api/bookingRecords';
 import { statusEntry } from '@/bookings/vocabulary';
+import { trackRoute, tripRoute } from '@/navigation/bookingRoutes';
 import { colors } from '@/ui/colors';
-
-import { trackRoute, tripRoute } from '../bookingRoutes';
 
 /** The active filter: absent for all bookings, one status, or a list of statuses. */
 export type HistoryFilter = StatusFilter | undefined;

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 
 export function BookCabCard() {
@@ -15,9 +15,7 @@ export function BookCabCard() {
         <Text style={styles.title}>Need a ride?</Text>
         <Text style={styles.subtitle}>Schedule a cab for your next trip</Text>
       </View>
-      <View style={styles.tile}>
-        <Ionicons name="arrow-forward" size={22} color={colors.primary} aria-hidden />
-      </View>
+      <IconTile icon="arrow-forward" size={44} iconSize={22} background={colors.white} />
     </Pressable>
   );
 }
@@ -34,12 +32,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 18, fontWeight: '700', color: colors.white },
   subtitle: { fontSize: 13, color: colors.primaryLight },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,9 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRefreshBookingLists } from '@/bookings/queries';
 import { useAuth } from '@/session/AuthProvider';
 import { colors } from '@/ui/colors';
+import { tintedRefreshControl } from '@/ui/refreshControl';
 
 import { BookCabCard } from './BookCabCard';
 import { CurrentBookingSection } from './CurrentBookingSection';
@@ -20,14 +21,7 @@ export function HomeScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={tintedRefreshControl(refreshing, () => void refresh())}
       >
         <TopBar user={user} />
         <Greeting name={user?.name} />

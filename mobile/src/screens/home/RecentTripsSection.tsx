@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { keyedBookings } from '@/bookings/keyedBookings';
 import { useRecentBookings } from '@/bookings/queries';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
-
-import { keyedBookings } from '../keyedBookings';
 
 import { RecentTripCard } from './RecentTripCard';
 import { SectionCard, SectionSpinner } from './SectionCards';
@@ -48,7 +47,7 @@ export function RecentTripsSection() {
         </View>
       ) : (
         <SectionCard>
-          <Ionicons name="receipt-outline" size={28} color={colors.gray300} aria-hidden />
+          <Icon name="receipt-outline" size={28} color={colors.gray300} aria-hidden />
           <Text style={styles.emptyTitle}>No trips yet</Text>
           <Text style={styles.emptyText}>Your completed trips will appear here</Text>
         </SectionCard>

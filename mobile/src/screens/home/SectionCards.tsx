@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { colors } from '@/ui/colors';
 
 /** The plain card that a section shows while it loads, fails or has nothing. */
 export function SectionCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return (
+    <Card large style={styles.card}>
+      {children}
+    </Card>
+  );
 }
 
 export function SectionSpinner({ label }: { label: string }) {
@@ -22,10 +27,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minHeight: 72,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    padding: 16,
   },
 });

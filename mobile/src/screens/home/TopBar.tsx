@@ -1,18 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
+import { Icon } from '@/ui/Icon';
+import { avatarLetter } from '@/ui/avatarLetter';
 import { colors } from '@/ui/colors';
 
-import { avatarLetter, topBarText } from './homeRules';
+import { topBarText } from './homeRules';
 
 export function TopBar({ user }: { user: User | null }) {
   const letter = avatarLetter(user?.name);
   return (
     <View style={styles.bar}>
       <View style={styles.organisation}>
-        <Ionicons name="business-outline" size={16} color={colors.gray500} aria-hidden />
+        <Icon name="business-outline" size={16} color={colors.gray500} aria-hidden />
         <Text style={styles.organisationText} numberOfLines={1}>
           {topBarText(user)}
         </Text>

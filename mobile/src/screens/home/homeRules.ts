@@ -20,9 +20,3 @@ export function topBarText(user: User | null | undefined): string {
   const company = costCenter?.branch?.company;
   return `${company?.name ?? MISSING} · ${costCenter?.name ?? MISSING}`;
 }
-
-/** The first character of the name, upper-cased; empty when there is no name. */
-export function avatarLetter(name: string | null | undefined): string {
-  const first = Array.from(name ?? '')[0] ?? '';
-  return first.toUpperCase();
-}

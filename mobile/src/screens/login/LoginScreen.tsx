@@ -7,7 +7,7 @@ import { FormHeader } from '@/ui/FormHeader';
 import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/colors';
 
@@ -76,7 +76,7 @@ export function LoginScreen() {
           onSubmitEditing={handleLogin}
           disabled={busy}
         />
-        <PrimaryButton label="Sign In" busy={busy} onPress={handleLogin} />
+        <Button label="Sign In" busy={busy} onPress={handleLogin} />
       </FormCard>
       <Text style={styles.footer}>Contact your administrator if you need access.</Text>
     </FormScreen>

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
 /** An address that names no screen: one way out, to Home or, signed out, to sign-in. */
@@ -21,7 +21,7 @@ export function NotFoundScreen() {
           Page Not Found
         </Text>
         <Text style={styles.text}>There is nothing at this address.</Text>
-        <PrimaryButton label={label} onPress={() => router.replace(target)} />
+        <Button label={label} onPress={() => router.replace(target)} />
       </View>
     </SafeAreaView>
   );

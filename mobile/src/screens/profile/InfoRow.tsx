@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 interface InfoRowProps {
@@ -15,7 +14,7 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
   return (
     <View style={[styles.row, !last && styles.separated]}>
       <View style={styles.labelSide}>
-        <Ionicons name={icon} size={18} color={colors.gray500} aria-hidden />
+        <Icon name={icon} size={18} color={colors.gray500} aria-hidden />
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={styles.value} numberOfLines={1}>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
+import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 import { initialsFor, orDash } from './profileRules';
@@ -19,7 +19,7 @@ export function ProfileHeader({ user }: { user: User | null }) {
       </Text>
       <Text style={styles.position}>{orDash(employee?.position)}</Text>
       <View style={styles.badge}>
-        <Ionicons name="business-outline" size={14} color={colors.primary} aria-hidden />
+        <Icon name="business-outline" size={14} color={colors.primary} aria-hidden />
         <Text style={styles.badgeText}>{orDash(company?.name)}</Text>
       </View>
     </View>

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSignOut } from '@/account/mutations';
 import { useAuth } from '@/session/AuthProvider';
+import { Icon } from '@/ui/Icon';
+import { IconTile } from '@/ui/IconTile';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
 
@@ -59,11 +60,9 @@ export function ProfileScreen() {
             onPress={() => router.push('/(auth)/reset-password')}
             style={styles.action}
           >
-            <View style={styles.tile}>
-              <Ionicons name="key-outline" size={18} color={colors.primary} aria-hidden />
-            </View>
+            <IconTile icon="key-outline" size={34} iconSize={18} radius={10} />
             <Text style={styles.actionText}>Change Password</Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.gray300} aria-hidden />
+            <Icon name="chevron-forward" size={18} color={colors.gray300} aria-hidden />
           </Pressable>
         </ProfileSection>
         <Pressable
@@ -72,7 +71,7 @@ export function ProfileScreen() {
           onPress={handleLogout}
           style={styles.signOut}
         >
-          <Ionicons name="log-out-outline" size={20} color={colors.danger} aria-hidden />
+          <Icon name="log-out-outline" size={20} color={colors.danger} aria-hidden />
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
         <Text style={styles.version}>Quorvel Employee v1.0.0</Text>
@@ -85,14 +84,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray50 },
   content: { padding: 20, gap: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  tile: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   actionText: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.gray900 },
   signOut: {
     flexDirection: 'row',

@@ -1,26 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { Notice } from '@/ui/Notice';
 
 export function PasswordHint() {
   return (
-    <View style={styles.box}>
-      <Ionicons name="information-circle-outline" size={20} color={colors.primary} aria-hidden />
-      <Text style={styles.text}>Use at least 8 characters with a mix of letters and numbers.</Text>
-    </View>
+    <Notice
+      icon="information-circle-outline"
+      text="Use at least 8 characters with a mix of letters and numbers."
+      tone="info"
+      style={styles.box}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 20,
-    borderRadius: 10,
-    backgroundColor: colors.primaryLight,
-  },
-  text: { flex: 1, fontSize: 13, color: colors.primaryDark },
+  box: { marginBottom: 20 },
 });

@@ -6,7 +6,7 @@ import { FormHeader } from '@/ui/FormHeader';
 import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Button } from '@/ui/Button';
 
 import { PasswordHint } from './PasswordHint';
 import { passwordChangeFailureText } from './passwordChangeFailureText';
@@ -75,7 +75,7 @@ export function ResetPasswordScreen() {
           disabled={busy}
         />
         <PasswordHint />
-        <PrimaryButton label="Update Password" busy={busy} onPress={handleSubmit} />
+        <Button label="Update Password" busy={busy} onPress={handleSubmit} />
       </FormCard>
     </FormScreen>
   );

@@ -1,20 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { Icon } from '@/ui/Icon';
+import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
-
-import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
+import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 
 /** A driver is assigned, or already on the way ("journey_started"): the passenger still needs the OTP. */
 export function AssignedState({ booking }: { booking: Booking }) {
   const note = booking.status === 'journey_started' ? 'Driver on the way' : 'Driver assigned';
   return (
-    <Card>
-      <DriverRow booking={booking} chipStatus={booking.status} note={note} />
+    <TrackCard>
+      <TrackDriverRow booking={booking} chipStatus={booking.status} note={note} />
       {booking.vehicle ? (
         <VehicleRow
           text={[booking.vehicle_type?.name, booking.vehicle.license_plate]
@@ -25,14 +24,14 @@ export function AssignedState({ booking }: { booking: Booking }) {
       <Divider />
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
       <View style={styles.row}>
-        <Ionicons name="calendar-outline" size={18} color={colors.gray500} />
+        <Icon name="calendar-outline" size={18} color={colors.gray500} />
         <Text style={styles.text}>{formatDateTime(booking.scheduled_at)}</Text>
       </View>
       <View style={styles.otp}>
         <Text style={styles.otpText}>{`OTP for driver: ${booking.employee?.otp ?? ''}`}</Text>
       </View>
       <LiveTrackingNotice />
-    </Card>
+    </TrackCard>
   );
 }
 

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { STATUS_CONFIG, statusEntry } from '@/bookings/vocabulary';
+import { Button } from '@/ui/Button';
+import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 
 import { DetailsBlock } from './TripPieces';
@@ -20,9 +21,13 @@ export function DoneState({ booking }: { booking: Booking }) {
   const wording = DONE_WORDING[booking.status ?? ''] ?? DONE_WORDING.completed!;
   return (
     <View style={styles.card}>
-      <View style={[styles.badge, { backgroundColor: entry.bg }]}>
-        <Ionicons name={entry.icon} size={40} color={entry.text} />
-      </View>
+      <IconTile
+        icon={entry.icon}
+        size={80}
+        iconSize={40}
+        background={entry.bg}
+        color={entry.text}
+      />
       <Text style={styles.title}>{wording.title}</Text>
       <Text style={styles.text}>{wording.text}</Text>
       <DetailsBlock
@@ -31,36 +36,18 @@ export function DoneState({ booking }: { booking: Booking }) {
           { icon: 'navigate-outline', text: booking.drop_address ?? '' },
         ]}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Home"
+      <Button
+        label="Back to Home"
         onPress={() => router.replace('/(app)/home')}
         style={styles.button}
-      >
-        <Text style={styles.buttonText}>Back to Home</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
   text: { fontSize: 14, color: colors.gray500, textAlign: 'center', marginBottom: 8 },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 8,
-    paddingVertical: 14,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  button: { alignSelf: 'stretch', marginTop: 8, minHeight: 48 },
 });

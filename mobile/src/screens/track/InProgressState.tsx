@@ -1,29 +1,33 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { Icon } from '@/ui/Icon';
+import { IconTile } from '@/ui/IconTile';
+import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
-
-import { Card, DriverRow, Divider, LiveTrackingNotice, VehicleRow } from './TripPieces';
+import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 
 export function InProgressState({ booking }: { booking: Booking }) {
   const vehicle = booking.vehicle;
   return (
     <View style={styles.container}>
       <View style={styles.banner}>
-        <View style={styles.badge}>
-          <Ionicons name="car" size={24} color={colors.white} />
-        </View>
+        <IconTile
+          icon="car"
+          size={48}
+          iconSize={24}
+          background={colors.primary}
+          color={colors.white}
+        />
         <View style={styles.bannerText}>
           <Text style={styles.title}>Trip in Progress</Text>
           <Text style={styles.subtitle}>Your ride is currently underway</Text>
         </View>
       </View>
-      <Card>
-        <DriverRow booking={booking} chipStatus="trip_in_progress" />
+      <TrackCard>
+        <TrackDriverRow booking={booking} chipStatus="trip_in_progress" />
         {vehicle ? (
           <VehicleRow
             text={`${booking.vehicle_type?.name || '—'} · ${vehicle.license_plate ?? ''}`}
@@ -32,11 +36,11 @@ export function InProgressState({ booking }: { booking: Booking }) {
         <Divider />
         <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} maxLines={2} />
         <View style={styles.row}>
-          <Ionicons name="time-outline" size={18} color={colors.gray500} />
+          <Icon name="time-outline" size={18} color={colors.gray500} />
           <Text style={styles.text}>{`Started: ${formatDateTime(booking.started_at)}`}</Text>
         </View>
         <LiveTrackingNotice />
-      </Card>
+      </TrackCard>
     </View>
   );
 }
@@ -50,14 +54,6 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     backgroundColor: colors.primaryLight,
-  },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   bannerText: { flex: 1, gap: 2 },
   title: { fontSize: 17, fontWeight: '700', color: colors.primaryDark },

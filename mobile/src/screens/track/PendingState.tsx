@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
+import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 import { formatDateTime } from '@/ui/dateFormat';
 
@@ -10,9 +10,14 @@ import { DetailsBlock } from './TripPieces';
 export function PendingState({ booking }: { booking: Booking }) {
   return (
     <View style={styles.container}>
-      <View style={styles.badge}>
-        <Ionicons name="hourglass-outline" size={36} color={colors.warning} />
-      </View>
+      <IconTile
+        icon="hourglass-outline"
+        size={80}
+        iconSize={36}
+        background={colors.white}
+        color={colors.warning}
+        style={styles.badge}
+      />
       <Text style={styles.title}>Looking for a driver…</Text>
       <Text style={styles.text}>
         Your booking has been received. The cab company will assign a driver shortly.
@@ -30,16 +35,7 @@ export function PendingState({ booking }: { booking: Booking }) {
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', gap: 12, paddingTop: 24 },
-  badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
+  badge: { borderWidth: 1, borderColor: colors.gray200 },
   title: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
   text: {
     fontSize: 14,

@@ -1,15 +1,16 @@
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
 import { errorText } from '@/api/errors';
 import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
-import { ErrorView, LoadingView } from '@/ui/StateViews';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { tintedRefreshControl } from '@/ui/refreshControl';
 
 import { AssignedState } from './AssignedState';
 import { CancelBar } from './CancelBar';
@@ -72,9 +73,7 @@ export function TrackScreen({ id }: { id: string }) {
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={isRefetching} onRefresh={() => void refetch()} />
-        }
+        refreshControl={tintedRefreshControl(isRefetching, () => void refetch())}
       >
         <TrackBody booking={booking} />
       </ScrollView>

@@ -1,14 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
-import type { IconName } from '@/bookings/vocabulary';
+import { StatusChip } from '@/bookings/StatusChip';
+import { Card } from '@/ui/Card';
+import { DriverRow } from '@/ui/DriverRow';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
-import { StatusChip } from '@/ui/StatusChip';
 
-export function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+/** The one card of an assigned or moving booking. */
+export function TrackCard({ children }: { children: ReactNode }) {
+  return (
+    <Card large style={styles.card}>
+      {children}
+    </Card>
+  );
 }
 
 export function Divider() {
@@ -16,10 +22,10 @@ export function Divider() {
 }
 
 /** An icon and a text of at most two lines. */
-export function DetailRow({ icon, text }: { icon: IconName; text: string }) {
+export function IconLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
-      <Ionicons name={icon} size={18} color={colors.gray500} />
+      <Icon name={icon} size={18} color={colors.gray500} />
       <Text style={styles.detailText} numberOfLines={2}>
         {text}
       </Text>
@@ -34,41 +40,36 @@ export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[
       {rows.map((row, index) => (
         <View key={row.icon}>
           {index > 0 ? <Divider /> : null}
-          <DetailRow icon={row.icon} text={row.text} />
+          <IconLine icon={row.icon} text={row.text} />
         </View>
       ))}
     </View>
   );
 }
 
-interface DriverRowProps {
+interface TrackDriverRowProps {
   booking: Booking;
   chipStatus: string | undefined;
   /** A line under the driver's details, when the card has one. */
   note?: string;
 }
 
-export function DriverRow({ booking, chipStatus, note }: DriverRowProps) {
-  const mobile = booking.driver?.mobile;
+/** The driver with the status at the row's right end. */
+export function TrackDriverRow({ booking, chipStatus, note }: TrackDriverRowProps) {
   return (
-    <View style={styles.driverRow}>
-      <View style={styles.avatar}>
-        <Ionicons name="person" size={22} color={colors.primary} />
-      </View>
-      <View style={styles.driverDetails}>
-        <Text style={styles.driverName}>{booking.driver?.name || '—'}</Text>
-        {mobile ? <Text style={styles.driverMobile}>{mobile}</Text> : null}
-        {note ? <Text style={styles.driverNote}>{note}</Text> : null}
-      </View>
-      <StatusChip status={chipStatus} size="large" />
-    </View>
+    <DriverRow
+      name={booking.driver?.name || '—'}
+      mobile={booking.driver?.mobile}
+      note={note}
+      trailing={<StatusChip status={chipStatus} size="large" />}
+    />
   );
 }
 
 export function VehicleRow({ text }: { text: string }) {
   return (
     <View style={styles.vehicleRow}>
-      <Ionicons name="car-outline" size={18} color={colors.gray700} />
+      <Icon name="car-outline" size={18} color={colors.gray700} />
       <Text style={styles.vehicleText}>{text}</Text>
     </View>
   );
@@ -77,21 +78,14 @@ export function VehicleRow({ text }: { text: string }) {
 export function LiveTrackingNotice() {
   return (
     <View style={styles.notice}>
-      <Ionicons name="map-outline" size={18} color={colors.primary} />
+      <Icon name="map-outline" size={18} color={colors.primary} />
       <Text style={styles.noticeText}>Live tracking coming soon</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
-    gap: 14,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-  },
+  card: { gap: 14 },
   divider: { height: 1, backgroundColor: colors.gray200 },
   detailsBlock: {
     backgroundColor: colors.white,
@@ -103,19 +97,6 @@ const styles = StyleSheet.create({
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   detailText: { flex: 1, fontSize: 14, color: colors.gray700 },
-  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  driverDetails: { flex: 1, gap: 2 },
-  driverName: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
-  driverMobile: { fontSize: 13, color: colors.gray700 },
-  driverNote: { fontSize: 12, color: colors.gray500 },
   vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   vehicleText: { fontSize: 14, color: colors.gray700 },
   notice: {

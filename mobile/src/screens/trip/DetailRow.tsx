@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/bookings/vocabulary';
+import type { IconName } from '@/ui/Icon';
+import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 
 import { detailValue } from './tripRules';
@@ -15,9 +15,7 @@ interface DetailRowProps {
 export function DetailRow({ icon, label, value }: DetailRowProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.tile}>
-        <Ionicons name={icon} size={16} color={colors.primary} aria-hidden />
-      </View>
+      <IconTile icon={icon} size={32} iconSize={16} radius={8} />
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{detailValue(value)}</Text>
@@ -34,14 +32,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.gray200,
-  },
-  tile: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
-    backgroundColor: colors.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: 11, fontWeight: '600', color: colors.gray500, textTransform: 'uppercase' },

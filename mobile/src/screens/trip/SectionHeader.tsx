@@ -1,22 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { Caption } from '@/ui/Caption';
 
 export function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.caption} accessibilityRole="header">
-      {title}
-    </Text>
-  );
+  return <Caption text={title} header style={styles.caption} />;
 }
 
 const styles = StyleSheet.create({
-  caption: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: colors.gray500,
-    textTransform: 'uppercase',
-    letterSpacing: 0.6,
-    marginBottom: 10,
-  },
+  caption: { marginBottom: 10 },
 });

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/Icon';
 
 import { bannerEntry } from './tripRules';
 
@@ -7,7 +8,7 @@ export function StatusBanner({ status }: { status: string | undefined }) {
   const entry = bannerEntry(status);
   return (
     <View style={[styles.banner, { backgroundColor: entry.bg }]}>
-      <Ionicons name={entry.icon} size={20} color={entry.text} aria-hidden />
+      <Icon name={entry.icon} size={20} color={entry.text} aria-hidden />
       <Text style={[styles.label, { color: entry.text }]}>{entry.label}</Text>
     </View>
   );

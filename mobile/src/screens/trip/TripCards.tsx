@@ -1,37 +1,37 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { Booking, Driver } from '@/api/bookingRecords';
+import type { Booking } from '@/api/bookingRecords';
 import { tripTypeLabel } from '@/bookings/vocabulary';
-import { colors } from '@/ui/colors';
+import { Card } from '@/ui/Card';
+import { DriverRow } from '@/ui/DriverRow';
+import { RouteStops } from '@/ui/RouteStops';
 import { formatDateTime } from '@/ui/dateFormat';
 
-import { RouteStops } from '../RouteStops';
 import { DetailRow } from './DetailRow';
 import { SectionHeader } from './SectionHeader';
 import { hasText, isOutstation } from './tripRules';
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
+function TitledCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card>
       <SectionHeader title={title} />
       {children}
-    </View>
+    </Card>
   );
 }
 
 export function RouteCard({ booking }: { booking: Booking }) {
   return (
-    <Card title="Route">
+    <TitledCard title="Route">
       <RouteStops pickup={booking.pickup_address} drop={booking.drop_address} labelled />
-    </Card>
+    </TitledCard>
   );
 }
 
 export function TripInfoCard({ booking }: { booking: Booking }) {
   return (
-    <Card title="Trip Info">
+    <TitledCard title="Trip Info">
       <DetailRow
         icon="swap-horizontal-outline"
         label="Trip Type"
@@ -51,38 +51,31 @@ export function TripInfoCard({ booking }: { booking: Booking }) {
           />
         </>
       )}
-    </Card>
-  );
-}
-
-function DriverRow({ driver }: { driver: Driver }) {
-  return (
-    <View style={styles.driver}>
-      <View style={styles.avatar}>
-        <Ionicons name="person" size={20} color={colors.white} aria-hidden />
-      </View>
-      <View style={styles.driverTexts}>
-        <Text style={styles.driverName}>{driver.name ?? ''}</Text>
-        {hasText(driver.mobile) && <Text style={styles.driverMobile}>{driver.mobile}</Text>}
-      </View>
-    </View>
+    </TitledCard>
   );
 }
 
 export function DriverVehicleCard({ booking }: { booking: Booking }) {
   return (
-    <Card title="Driver & Vehicle">
-      {booking.driver && <DriverRow driver={booking.driver} />}
+    <TitledCard title="Driver & Vehicle">
+      {booking.driver && (
+        <DriverRow
+          name={booking.driver.name ?? ''}
+          mobile={booking.driver.mobile}
+          look="plain"
+          style={styles.driver}
+        />
+      )}
       {booking.vehicle && (
         <DetailRow icon="car-sport-outline" label="Vehicle" value={booking.vehicle.license_plate} />
       )}
-    </Card>
+    </TitledCard>
   );
 }
 
 export function NotesCard({ booking }: { booking: Booking }) {
   return (
-    <Card title="Notes">
+    <TitledCard title="Notes">
       {hasText(booking.instructions) && (
         <DetailRow
           icon="chatbox-ellipses-outline"
@@ -93,28 +86,10 @@ export function NotesCard({ booking }: { booking: Booking }) {
       {hasText(booking.notes) && (
         <DetailRow icon="document-text-outline" label="Notes" value={booking.notes} />
       )}
-    </Card>
+    </TitledCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.gray200,
-    padding: 16,
-  },
-  driver: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  driverTexts: { flex: 1, gap: 2 },
-  driverName: { fontSize: 15, fontWeight: '600', color: colors.gray900 },
-  driverMobile: { fontSize: 13, color: colors.gray500 },
+  driver: { paddingVertical: 8 },
 });

@@ -1,12 +1,12 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTripDetails } from '@/bookings/queries';
-import { ErrorView, LoadingView } from '@/ui/StateViews';
+import { goBackOrHome } from '@/navigation/bookingRoutes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { colors } from '@/ui/colors';
-
-import { goBackOrHome } from '../bookingRoutes';
+import { tintedRefreshControl } from '@/ui/refreshControl';
 
 import { StatusBanner } from './StatusBanner';
 import { DriverVehicleCard, NotesCard, RouteCard, TripInfoCard } from './TripCards';
@@ -30,14 +30,7 @@ export function TripDetailScreen({ id }: { id: string }) {
         />
         <ScrollView
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefetching}
-              onRefresh={handleRefresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
+          refreshControl={tintedRefreshControl(isRefetching, handleRefresh)}
         >
           <StatusBanner status={booking.status} />
           <RouteCard booking={booking} />
