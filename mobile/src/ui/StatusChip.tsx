@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS_CONFIG, statusEntry } from '@/bookings/vocabulary';
