@@ -1,17 +1,29 @@
-import axios from 'axios';
-
 export interface AnsweredError {
   response: { status: number; data: unknown };
 }
 
+/**
+ * A failed exchange with the service: `response` when it answered outside 200 to 299, none when
+ * the request went out and no answer came back.
+ */
+export class ServiceError extends Error {
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, response?: { status: number; data: unknown }) {
+    super(message);
+    this.name = 'ServiceError';
+    this.response = response;
+  }
+}
+
 /** The service answered with a status outside 200 to 299. */
 export function isAnsweredError(error: unknown): error is AnsweredError {
-  return axios.isAxiosError(error) && error.response !== undefined;
+  return error instanceof ServiceError && error.response !== undefined;
 }
 
 /** The request went out and no answer came back (the time-out included). */
 export function isUnansweredError(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response === undefined && error.request != null;
+  return error instanceof ServiceError && error.response === undefined;
 }
 
 /** The `message` of an answered error's body, when the body carries one as text. */
