@@ -20,12 +20,15 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function exportFor(platform) {
-  const outDir = path.join(outRoot, platform);
+// Hermes bytecode built without source maps carries its debug data inside (about 0.6 MB here),
+// so the sizes come from a plain export, the package list from a second one with maps.
+function exportFor(platform, sourceMaps) {
+  const outDir = path.join(outRoot, `${platform}${sourceMaps ? '-maps' : ''}`);
   const started = Date.now();
+  const maps = sourceMaps ? ['--source-maps'] : [];
   const { status } = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--source-maps', '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--clear', ...maps, '--output-dir', outDir],
     {
       cwd: mobileDir,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -33,7 +36,8 @@ function exportFor(platform) {
     },
   );
   if (status !== 0) throw new Error(`${platform} export failed`);
-  console.log(`${platform}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`${platform}${sourceMaps ? ' with source maps' : ''}: exported in ${seconds} s`);
   return { outDir, files: filesUnder(outDir) };
 }
 
@@ -85,7 +89,7 @@ function packages(maps) {
   return [...weight].sort((a, b) => b[1] - a[1]);
 }
 
-function report(platform, { outDir, files }) {
+function report(platform, { outDir, files }, withMaps) {
   const of = (...extensions) => files.filter((f) => extensions.includes(path.extname(f)));
   const js = of('.js');
   const fonts = fontsOf(outDir, files);
@@ -106,7 +110,7 @@ function report(platform, { outDir, files }) {
   console.log(`\n${platform}`);
   for (const [label, n] of rows) console.log(`  ${label.padEnd(18)}${bytes(n)} B`);
   for (const { file, label } of fonts) console.log(`    ${label.padEnd(40)}${bytes(size(file))} B`);
-  const held = packages(of('.map'));
+  const held = packages(withMaps.files.filter((f) => f.endsWith('.map')));
   console.log(`  packages by source bytes (${held.length} in all):`);
   for (const [name, n] of held.slice(0, TOP)) console.log(`    ${name.padEnd(40)}${bytes(n)} B`);
   const names = new Set(held.map(([name]) => name));
@@ -114,7 +118,9 @@ function report(platform, { outDir, files }) {
 }
 
 try {
-  for (const platform of ['web', 'android']) report(platform, exportFor(platform));
+  for (const platform of ['web', 'android']) {
+    report(platform, exportFor(platform, false), exportFor(platform, true));
+  }
 } finally {
   rmSync(outRoot, { recursive: true, force: true });
 }
