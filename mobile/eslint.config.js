@@ -23,4 +23,12 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // Build-time helpers shared with Jest, which loads CommonJS.
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
 ]);

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,30 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
+
+const inPackage = (origin, name) =>
+  origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
+// Gesture-handler and Expo UI load reanimated and worklets only if they are there, inside
+// try/catch. The app runs no worklets, so these requires get a module that throws, and the
+// animation runtime (about 1 MB of source) stays out of every bundle. Anything else that
+// imports them still gets the real library.
+const OPTIONAL_LIBRARY = /^react-native-(reanimated|worklets)(\/|$)/;
+const OPTIONAL_FOR = ['react-native-gesture-handler', '@expo/ui'];
+const absent = path.join(__dirname, 'metro', 'optionalAbsent.js');
+
+// Every expo-router layout imports the native tabs, whose Android icons import expo-symbols,
+// which bundles a 976 kB Material Symbols font at import time. The app draws no Material
+// symbol (its icons are Ionicons), so that font is left out.
+const UNUSED_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (OPTIONAL_LIBRARY.test(moduleName) && OPTIONAL_FOR.some((name) => inPackage(origin, name))) {
+    return { type: 'sourceFile', filePath: absent };
+  }
+  if (UNUSED_FONT.test(moduleName) && inPackage(origin, 'expo-symbols')) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import { getBookings } from '@/api/bookings';
-import { apiClient, createApiClient, UnsafeBaseUrlError } from '@/api/client';
+import { apiClient, createApiClient } from '@/api/client';
 import { isSafeBaseUrl } from '@/api/config';
-import { isAnsweredError, isUnansweredError } from '@/api/errors';
+import { UnsafeBaseUrlError, isAnsweredError, isUnansweredError } from '@/api/errors';
 import { registerLogoutHandler, triggerUnauthorized } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
 

@@ -1,17 +1,13 @@
 import { configure } from '@testing-library/react-native';
-import axios from 'axios';
 
 // A busy machine can take longer than the default second to draw a screen after an answer.
 configure({ asyncUtilTimeout: 5000 });
 
-declare const __nodeFetch: typeof axios.defaults.env;
+declare const __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Request' | 'Response'>;
 
 // React Native's test setup has no working transport; the native test environment hands over
 // Node's fetch so the one client talks to real local servers.
-if (typeof __nodeFetch !== 'undefined') {
-  axios.defaults.adapter = 'fetch';
-  axios.defaults.env = __nodeFetch;
-}
+if (typeof __nodeFetch !== 'undefined') Object.assign(globalThis, __nodeFetch);
 
 // @expo/vector-icons loads its font asynchronously and sets state after mount.
 jest.mock('expo-font', () => ({

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,6 +12,9 @@ const outside = mkdtempSync(path.join(tmpdir(), 'quorvel-web-'));
 const root = path.join(outside, 'dist');
 const INDEX = '<!doctype html><title>Quorvel</title>';
 const ENTRY = 'console.log("entry")';
+// Big and repetitive enough that both compressors make it smaller.
+const BUNDLE = 'function route(){return "Need a ride?"}\n'.repeat(400);
+const BUNDLE_URL = '/_expo/static/js/web/home-9b2e4d.js';
 
 function put(file: string, content: string) {
   mkdirSync(path.dirname(file), { recursive: true });
@@ -22,6 +26,7 @@ before(async () => {
   put(path.join(root, 'index.html'), INDEX);
   put(path.join(root, '_expo/static/js/web/entry-3f9a1c.js'), ENTRY);
   put(path.join(root, '_expo/static/css/app-77aa.css'), 'body{}');
+  put(path.join(root, BUNDLE_URL), BUNDLE);
   put(path.join(root, 'favicon.ico'), 'ico');
   put(path.join(root, 'assets/fonts/Ionicons.ttf'), 'ttf');
   put(path.join(outside, 'secret.txt'), 'SECRET');
@@ -73,6 +78,51 @@ describe('the web build', () => {
     const etag = String(head.headers.etag);
     const again = await service.request('GET', '/', { headers: { 'if-none-match': etag } });
     assert.equal(again.statusCode, 304);
+  });
+
+  const negotiated: [string | undefined, string | undefined][] = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['*;q=0, deflate', undefined],
+    [undefined, undefined],
+  ];
+  for (const [acceptEncoding, encoding] of negotiated) {
+    it(`sends ${encoding ?? 'plain'} text for Accept-Encoding ${acceptEncoding}`, async () => {
+      const headers: Record<string, string> =
+        acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const response = await service.request('GET', BUNDLE_URL, { headers });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers.vary, 'Accept-Encoding');
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+      const text = decode ? decode(response.rawPayload).toString() : response.body;
+      assert.equal(text, BUNDLE);
+      if (encoding) assert.ok(response.rawPayload.length < BUNDLE.length / 10);
+    });
+  }
+
+  it('keeps index.html uncached, and 304s each form by its own tag', async () => {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const headers = { 'accept-encoding': encoding };
+      const first = await service.request('GET', '/home', { headers });
+      assert.equal(first.headers['cache-control'], 'no-cache');
+      const etag = String(first.headers.etag);
+      const again = await service.request('GET', '/home', {
+        headers: { ...headers, 'if-none-match': `"other", W/${etag}` },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, etag);
+      const otherForm = await service.request('GET', '/home', {
+        headers: { 'accept-encoding': encoding === 'br' ? 'gzip' : 'br', 'if-none-match': etag },
+      });
+      assert.equal(otherForm.statusCode, 200);
+    }
   });
 
   const refused = [

@@ -1,27 +1,45 @@
-import axios from 'axios';
-
 import { MalformedAnswerError } from './answerSchema';
-import { UnsafeBaseUrlError } from './client';
+
+/** The service address is not HTTPS, nor this machine: nothing is sent. */
+export class UnsafeBaseUrlError extends Error {
+  constructor() {
+    super('The service address must use HTTPS');
+    this.name = 'UnsafeBaseUrlError';
+  }
+}
 
 export interface AnsweredError {
   response: { status: number; data: unknown };
 }
 
-/** The service answered with a status outside 200 to 299. */
-export function isAnsweredError(error: unknown): error is AnsweredError {
-  return axios.isAxiosError(error) && error.response !== undefined;
+/**
+ * A failed exchange with the service: `response` when it answered outside 200 to 299, none when
+ * the request went out and no answer came back.
+ */
+export class ServiceError extends Error {
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, response?: { status: number; data: unknown }) {
+    super(message);
+    this.name = 'ServiceError';
+    this.response = response;
+  }
 }
 
-/** The request went out and no answer came back (the time-out included), or could not go out. */
+/** The service answered with a status outside 200 to 299. */
+export function isAnsweredError(error: unknown): error is AnsweredError {
+  return error instanceof ServiceError && error.response !== undefined;
+}
+
+/** The request went out and no answer came back (the time-out included). */
 export function isUnansweredError(error: unknown): boolean {
-  if (!axios.isAxiosError(error) || error.response !== undefined) return false;
-  return error.request != null || error.code === axios.AxiosError.ERR_NETWORK;
+  return error instanceof ServiceError && error.response === undefined;
 }
 
 /** A failure of a call to the service, of any kind; anything else was raised outside the call. */
 export function isCallFailure(error: unknown): boolean {
   return (
-    axios.isAxiosError(error) ||
+    error instanceof ServiceError ||
     error instanceof MalformedAnswerError ||
     error instanceof UnsafeBaseUrlError
   );

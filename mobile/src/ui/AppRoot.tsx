@@ -1,7 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BookingReminders } from '@/reminders/BookingReminders';
@@ -9,11 +7,12 @@ import { AuthProvider } from '@/session/AuthProvider';
 
 import { AlertHost } from './alert';
 import { DocumentTitle } from './DocumentTitle';
+import { GestureRoot } from './GestureRoot';
 
 /** Everything every screen lies inside: gestures, the query cache, the session, safe areas. */
 export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <SafeAreaProvider>
@@ -24,8 +23,6 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
           </SafeAreaProvider>
         </AuthProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRootProps } from './GestureRoot.types';
+
+/** On phones the native gesture system needs one root around the whole app. */
+export function GestureRoot({ children }: GestureRootProps) {
+  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
