@@ -1,5 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
+
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
 
@@ -16,7 +19,17 @@ export interface Settings {
   corsOrigins: string[];
   /** Folder of the web build served next to the API, or null for the API alone. */
   webDir: string | null;
+  /** Addresses (or ranges) of reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: string[];
+  logLevel: LogLevel;
+  limits: Limits;
 }
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+const isLogLevel = (value: string): value is LogLevel =>
+  (LOG_LEVELS as readonly string[]).includes(value);
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -30,7 +43,7 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-const MIN_OPERATOR_KEY_LENGTH = 16;
+const MIN_OPERATOR_KEY_LENGTH = 32;
 const MIN_PASSWORD_LENGTH = 8;
 
 /** An empty variable counts as unset, so `FOO=` never means "the empty value". */
@@ -53,6 +66,25 @@ function origin(value: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** An IPv4 or IPv6 address, optionally with a /prefix. */
+function isAddressOrRange(value: string): boolean {
+  const [address = '', prefix, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return wholeNumber(prefix, 0, version === 4 ? 32 : 128) !== null;
+}
+
+function operatorKeyProblem(key: string): string | null {
+  if (key.length < MIN_OPERATOR_KEY_LENGTH) {
+    return `QUORVEL_OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long (or unset to turn the operator API off).`;
+  }
+  if (new Set(key).size === 1) {
+    return 'QUORVEL_OPERATOR_KEY must not be one character repeated; use a random key.';
+  }
+  return null;
 }
 
 function isDirectory(dir: string): boolean {
@@ -82,11 +114,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   }
 
   const operatorKey = read(env, 'QUORVEL_OPERATOR_KEY') ?? null;
-  if (operatorKey !== null && operatorKey.length < MIN_OPERATOR_KEY_LENGTH) {
-    problems.push(
-      `QUORVEL_OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long (or unset to turn the operator API off).`,
-    );
-  }
+  const keyProblem = operatorKey === null ? null : operatorKeyProblem(operatorKey);
+  if (keyProblem !== null) problems.push(keyProblem);
 
   const simulateText = read(env, 'QUORVEL_SIMULATE') ?? '0';
   if (simulateText !== '0' && simulateText !== '1') {
@@ -120,7 +149,24 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     problems.push(`QUORVEL_WEB_DIR must be a folder holding index.html (got "${webDirText}").`);
   }
 
-  if (problems.length > 0 || port === null || tokenTtlDays === null) {
+  const trustProxy: string[] = [];
+  for (const entry of (read(env, 'QUORVEL_TRUST_PROXY') ?? '').split(',')) {
+    const value = entry.trim();
+    if (value === '') continue;
+    if (isAddressOrRange(value)) trustProxy.push(value);
+    else {
+      problems.push(
+        `QUORVEL_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/8, separated by commas (got "${value}").`,
+      );
+    }
+  }
+
+  const logLevel = read(env, 'QUORVEL_LOG_LEVEL') ?? 'warn';
+  if (!isLogLevel(logLevel)) {
+    problems.push(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
+  }
+
+  if (problems.length > 0 || !isLogLevel(logLevel) || port === null || tokenTtlDays === null) {
     throw new SettingsError(problems);
   }
   return {
@@ -133,5 +179,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     tokenTtlDays,
     corsOrigins,
     webDir,
+    trustProxy,
+    logLevel,
+    limits: DEFAULT_LIMITS,
   };
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
 import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
 import { DATABASE_FILE } from '../src/db/database.ts';
+import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import type { Settings } from '../src/settings.ts';
 
 // Cheap enough for hundreds of sign-ins; the real cost is checked on its own.
@@ -21,6 +22,19 @@ export const SECOND = { mobile: '9876543211', employeeId: 2 };
 export const MUST_CHANGE = { mobile: '9876543212', employeeId: 3 };
 /** An employee of another company, added by `addOtherCompany`. */
 export const OTHER = { mobile: '9000000001', employeeId: 20, companyId: 70, vehicleTypeId: 210 };
+
+/**
+ * The matrices and concurrency tests make many calls from one address; the tests of the limits
+ * themselves tighten them again.
+ */
+export const ROOMY_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  passwordChecksPerAddress: 100,
+  passwordCheckQueue: 100,
+  attemptsPerAddress: 10_000,
+  operatorKeyFailuresPerAddress: 1000,
+  bookingsPerMinute: 1000,
+};
 
 export interface RequestOptions {
   token?: string;
@@ -70,6 +84,9 @@ export async function startService(
     tokenTtlDays: 30,
     corsOrigins: [],
     webDir: null,
+    trustProxy: [],
+    logLevel: 'warn',
+    limits: ROOMY_LIMITS,
     ...overrides,
   };
   const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });

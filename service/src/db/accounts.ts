@@ -13,6 +13,8 @@ export interface Employee {
   mobile: string;
   /** The mobile number that signs in, which throttles password guesses. */
   signInMobile: string;
+  /** Until the password is changed, only the account calls are open. */
+  mustChangePassword: boolean;
 }
 
 /** The user record of the sign-in answer. */
@@ -82,14 +84,15 @@ const USER_SELECT = `
 /** The columns of `Employee` alone: every request reads them, through the same joins. */
 const EMPLOYEE_SELECT = `
   SELECT e.id AS employee_id, u.id AS user_id, e.owner_id, e.cost_center_id,
-    co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile
+    co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile,
+    u.must_change_password
   FROM employees e
   JOIN users u ON u.id = e.user_id
   JOIN cost_centers cc ON cc.id = e.cost_center_id
   JOIN branches br ON br.id = cc.branch_id
   JOIN companies co ON co.id = br.company_id`;
 
-type EmployeeRow = Pick<
+type EmployeeRow = { must_change_password: number } & Pick<
   UserRow,
   | 'employee_id'
   | 'user_id'
@@ -113,6 +116,7 @@ function toEmployee(row: EmployeeRow): Employee {
     name: row.name,
     mobile: row.employee_mobile,
     signInMobile: row.user_mobile,
+    mustChangePassword: row.must_change_password === 1,
   };
 }
 

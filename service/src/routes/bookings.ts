@@ -47,7 +47,7 @@ function idempotencyKey(request: FastifyRequest): string | null {
 }
 
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
-  const { bookings, accounts, now, simulator } = context;
+  const { bookings, accounts, now, simulator, fairUse } = context;
 
   app.get('/bookings', { schema: { response: { 200: BOOKING_LIST_ANSWER } } }, async (request) => {
     const { employee } = sessionOf(request);
@@ -89,6 +89,7 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
       const { employee } = sessionOf(request);
       const key = idempotencyKey(request);
       const booking = readNewBooking(request.body, employee, accounts, now());
+      fairUse.check(employee.id, key);
       const idempotency =
         key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { isApiPath } from '../http/apiPath.ts';
 import { notFound } from '../http/errors.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -65,10 +66,6 @@ async function existingFile(root: string, file: string): Promise<FoundFile | nul
   } catch {
     return null;
   }
-}
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 function send(reply: FastifyReply, file: FoundFile, cacheControl: string) {
