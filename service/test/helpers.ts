@@ -34,6 +34,7 @@ export const ROOMY_LIMITS: Limits = {
   attemptsPerAddress: 10_000,
   operatorKeyFailuresPerAddress: 1000,
   bookingsPerMinute: 1000,
+  openBookingsPerEmployee: 1000,
 };
 
 export interface RequestOptions {
