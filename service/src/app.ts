@@ -11,6 +11,7 @@ import { createBookingStore } from './db/bookings.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
 import { installCors } from './http/cors.ts';
+import { retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
 import { parseQuery } from './http/querystring.ts';
@@ -55,7 +56,7 @@ export async function build(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { limits } = settings;
-  const db = openDatabase(settings.dataDir, limits.databaseWaitMs);
+  const db = openDatabase(settings.dataDir);
   const passwords = createPasswordHasher(options.passwordCost);
   try {
     await seedIfEmpty(db, passwords.hash, settings.demoPassword, now());
@@ -86,6 +87,9 @@ export async function build(
     fairUse: createFairUse(db, limits, now),
     simulator,
   };
+  // From here on a lock is waited for by the routes, on timers, never inside SQLite.
+  db.pragma('busy_timeout = 0');
+  retryWhileDatabaseBusy(app, limits.databaseWaitMs);
 
   app.addHook('onClose', async () => {
     simulator?.stop();

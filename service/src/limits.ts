@@ -37,7 +37,7 @@ export interface Limits {
   /** Bookings one employee may create within a minute. */
   bookingsPerMinute: number;
 
-  /** How long a database write waits for another process's lock before answering 503. */
+  /** How long a request waits for another process's database lock before answering 503. */
   databaseWaitMs: number;
 }
 
@@ -63,5 +63,5 @@ export const DEFAULT_LIMITS: Limits = {
   openBookingsPerEmployee: 30,
   bookingsPerMinute: 10,
 
-  databaseWaitMs: 50,
+  databaseWaitMs: 1_000,
 };

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
 import { build } from '../src/app.ts';
@@ -12,7 +13,6 @@ import {
   MUST_CHANGE,
   OPERATOR_KEY,
   PASSWORD,
-  SECOND,
   startService,
   TEST_COST,
   type HttpCallOptions,
@@ -109,10 +109,14 @@ describe('sign-in limits, with loopback addresses as separate clients', () => {
     for (let i = 0; i < 5; i += 1) await login(A.mobile, `wrong-${i}`, '127.0.0.2');
     await service.app.close();
     const restarted = await build(service.settings, { passwordCost: TEST_COST });
-    service.app = restarted;
-    port = await listen(service);
-    assert.equal((await login(A.mobile, PASSWORD, '127.0.0.2')).status, 429);
-    assert.equal((await login(A.mobile, PASSWORD, '127.0.0.3')).status, 200);
+    try {
+      await restarted.listen({ port: 0, host: '127.0.0.1' });
+      port = (restarted.server.address() as AddressInfo).port;
+      assert.equal((await login(A.mobile, PASSWORD, '127.0.0.2')).status, 429);
+      assert.equal((await login(A.mobile, PASSWORD, '127.0.0.3')).status, 200);
+    } finally {
+      await restarted.close();
+    }
   });
 
   const proxies: [string, string[], number][] = [

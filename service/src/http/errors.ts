@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { isDatabaseBusy } from './databaseWait.ts';
+
 /** A failure with the status and the text a person reads. */
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -33,15 +35,15 @@ export function frameworkErrors(
   _request: unknown,
   reply: FastifyReply,
 ): void {
-  reply.code(400).send({ message: 'The address is not valid.' });
+  // Raised before any hook, so the headers every answer carries are set here.
+  reply
+    .code(400)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send({ message: 'The address is not valid.' });
 }
 
 const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
-
-/** Another process holds the database longer than a request may wait. */
-function isDatabaseBusy(error: { code?: unknown }): boolean {
-  return typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
-}
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
