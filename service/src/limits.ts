@@ -51,7 +51,7 @@ export const DEFAULT_LIMITS: Limits = {
 
   passwordChecksAtOnce: 4,
   passwordCheckQueue: 32,
-  passwordChecksPerAddress: 4,
+  passwordChecksPerAddress: 8,
   attemptsPerAddress: 200,
   attemptWindowMs: 10 * 60_000,
   mobilesPerAddress: 20,
