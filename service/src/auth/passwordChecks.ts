@@ -1,4 +1,4 @@
-import { throttled } from './signInLimits.ts';
+import { tooMany } from '../http/errors.ts';
 
 export interface PasswordCheckLimits {
   passwordChecksAtOnce: number;
@@ -40,7 +40,7 @@ export function createPasswordChecks(limits: PasswordCheckLimits) {
       const held = perAddress.get(address) ?? 0;
       const queueFull =
         running >= limits.passwordChecksAtOnce && waiting.length >= limits.passwordCheckQueue;
-      if (held >= limits.passwordChecksPerAddress || queueFull) throw throttled(1, BUSY);
+      if (held >= limits.passwordChecksPerAddress || queueFull) throw tooMany(1, BUSY);
       perAddress.set(address, held + 1);
       await slot();
       try {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { HttpError } from '../http/errors.ts';
+import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../limits.ts';
 
 /**
@@ -22,9 +22,6 @@ const TABLE = `
 type Kind = 'attempt' | 'failure' | 'operator_key';
 const PRUNE_EVERY = 200;
 const TOO_MANY = 'Too many sign-in attempts. Please try again later.';
-
-export const throttled = (seconds: number, message: string) =>
-  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });
 
 /** A password check under way: a provisional failure until it is known to be right. */
 export interface Attempt {
@@ -78,7 +75,7 @@ export function createSignInLimits(db: Db, limits: Limits, now: () => number) {
       attemptLimit,
       limits.attemptWindowMs,
     );
-    if (attempts !== null) throw throttled(attempts, TOO_MANY);
+    if (attempts !== null) throw tooMany(attempts, TOO_MANY);
 
     const window = limits.lockoutWindowMs;
     const pairLimit = limits.failuresPerMobileAndAddress;
@@ -87,7 +84,7 @@ export function createSignInLimits(db: Db, limits: Limits, now: () => number) {
       pairLimit,
       window,
     );
-    if (pair !== null) throw throttled(pair, TOO_MANY);
+    if (pair !== null) throw tooMany(pair, TOO_MANY);
 
     const mobileLimit = limits.failuresPerMobile;
     const everywhere = wait(
@@ -95,7 +92,7 @@ export function createSignInLimits(db: Db, limits: Limits, now: () => number) {
       mobileLimit,
       window,
     );
-    if (everywhere !== null) throw throttled(everywhere, TOO_MANY);
+    if (everywhere !== null) throw tooMany(everywhere, TOO_MANY);
 
     const spreadLimit = limits.mobilesPerAddress;
     const spread = wait(
@@ -103,7 +100,7 @@ export function createSignInLimits(db: Db, limits: Limits, now: () => number) {
       spreadLimit,
       window,
     );
-    if (spread !== null) throw throttled(spread, TOO_MANY);
+    if (spread !== null) throw tooMany(spread, TOO_MANY);
   }
 
   const begin = db.transaction((address: string, mobile: string) => {
@@ -134,7 +131,7 @@ export function createSignInLimits(db: Db, limits: Limits, now: () => number) {
         window,
       );
       if (seconds !== null) {
-        throw throttled(seconds, 'Too many wrong operator keys. Please try again later.');
+        throw tooMany(seconds, 'Too many wrong operator keys. Please try again later.');
       }
     },
 

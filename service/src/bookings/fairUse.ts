@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { HttpError } from '../http/errors.ts';
+import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../limits.ts';
 
 const MINUTE_MS = 60_000;
@@ -32,16 +32,15 @@ export function createFairUse(db: Db, limits: Limits, now: () => number) {
       const recent = statements.recent.all(employeeId, now() - MINUTE_MS, limit);
       if (recent.length >= limit) {
         const oldest = (recent[limit - 1] as { created_at: number }).created_at;
-        const seconds = Math.max(1, Math.ceil((oldest + MINUTE_MS - now()) / 1000));
-        throw new HttpError(429, 'You are booking too fast. Please wait a moment and try again.', {
-          'retry-after': String(seconds),
-        });
+        throw tooMany(
+          (oldest + MINUTE_MS - now()) / 1000,
+          'You are booking too fast. Please wait a moment and try again.',
+        );
       }
       if ((statements.open.get(employeeId)?.n ?? 0) >= limits.openBookingsPerEmployee) {
-        throw new HttpError(
-          429,
+        throw tooMany(
+          60,
           `You already have ${limits.openBookingsPerEmployee} open bookings. Please wait until some are completed or cancel one first.`,
-          { 'retry-after': '60' },
         );
       }
     },

@@ -21,6 +21,9 @@ export class HttpError extends Error {
 export const invalid = (message: string) => new HttpError(422, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
+/** Refused for now: try again after `seconds` (whole, at least one). */
+export const tooMany = (seconds: number, message: string) =>
+  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
