@@ -73,7 +73,7 @@ export async function build(
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...timeoutOptions(limits),
   });
-  capConnections(app.server, limits);
+  capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
   const context: AppContext = {

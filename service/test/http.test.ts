@@ -102,6 +102,17 @@ describe('slow clients', () => {
     );
     for (const client of held) client.socket.destroy();
   });
+
+  it('leaves a named proxy, which carries many clients, to the cap in all', async () => {
+    await serve({ connectionsPerAddress: 2 }, { trustProxy: ['127.0.0.0/24'] });
+    const held = Array.from({ length: 4 }, () => rawClient('', '127.0.0.22'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(
+      (await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.22' })).status,
+      401,
+    );
+    for (const client of held) client.socket.destroy();
+  });
 });
 
 describe('framework errors answer { message }', () => {

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { BlockList, isIP } from 'node:net';
 
 import type { FastifyHttpOptions } from 'fastify';
 
@@ -23,12 +24,28 @@ export function timeoutOptions(limits: Limits) {
   } satisfies Partial<FastifyHttpOptions<Server>>;
 }
 
-/** Closes connections beyond the cap for one address, and beyond the cap in all. */
-export function capConnections(server: Server, limits: Limits): void {
+function addressList(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', prefix] = entry.split('/');
+    const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(prefix), type);
+  }
+  return list;
+}
+
+/**
+ * Closes connections beyond the cap for one address, and beyond the cap in all. The named
+ * proxies carry many clients each, so only the cap in all holds for them.
+ */
+export function capConnections(server: Server, limits: Limits, proxies: readonly string[]): void {
   server.maxConnections = limits.connections;
+  const uncapped = addressList(proxies);
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
+    if (uncapped.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.connectionsPerAddress) {
       socket.destroy();
