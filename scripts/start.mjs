@@ -46,8 +46,11 @@ async function installIfNeeded() {
   const installed = mtime(path.join(root, 'node_modules', '.package-lock.json'));
   const locked = mtime(path.join(root, 'package-lock.json'));
   if (installed !== null && locked !== null && installed >= locked) return;
-  console.log('Installing dependencies (npm ci)…');
-  await run(npm, ['ci']);
+  console.log('Installing dependencies (npm ci), a few minutes the first time…');
+  // npm's bar is off when npm itself runs us; ask for it, and for the install scripts' output.
+  // Without a terminal to draw the bar on, each download is listed instead.
+  const progress = process.stdout.isTTY ? ['--progress=true'] : ['--loglevel=http'];
+  await run(npm, ['ci', '--foreground-scripts', ...progress]);
 }
 
 function readAddress() {
@@ -89,6 +92,8 @@ function startService(address) {
     QUORVEL_WEB_DIR: path.join(root, 'mobile', 'dist'),
     QUORVEL_SIMULATE: process.env.QUORVEL_SIMULATE ?? '1',
     QUORVEL_DATA_DIR: process.env.QUORVEL_DATA_DIR ?? path.join(root, '.data'),
+    // Only warnings and errors beside the banner; QUORVEL_LOG_LEVEL=info logs every request.
+    QUORVEL_LOG_LEVEL: process.env.QUORVEL_LOG_LEVEL ?? 'warn',
   };
   child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'src', 'server.ts')], {
     stdio: 'inherit',

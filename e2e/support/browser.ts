@@ -47,6 +47,12 @@ export async function newPage(system: System, options: PageOptions = {}): Promis
   page.on('pageerror', (error) => {
     throw error;
   });
+  // The service's Content-Security-Policy must let the whole build load and run.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      throw new Error(`Blocked by the page's policy: ${message.text()}`);
+    }
+  });
   return page;
 }
 

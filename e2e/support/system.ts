@@ -16,7 +16,7 @@ export const DEMO = {
   forced: '9876543212',
 } as const;
 
-const OPERATOR_KEY = 'e2e-operator-key-0123456789';
+const OPERATOR_KEY = 'e2e-operator-key-0123456789-abcdefghij';
 
 export type OperatorStep =
   'assign' | 'start-journey' | 'start-trip' | 'end-trip' | 'complete' | 'cancel';

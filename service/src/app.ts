@@ -1,17 +1,22 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { createPasswordChecks } from './auth/passwordChecks.ts';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.ts';
 import { requireSession } from './auth/session.ts';
-import { createLoginThrottle } from './auth/throttle.ts';
+import { createSignInLimits } from './auth/signInLimits.ts';
+import { createFairUse } from './bookings/fairUse.ts';
 import type { AppContext } from './context.ts';
 import { createAccountStore } from './db/accounts.ts';
 import { createBookingStore } from './db/bookings.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
 import { installCors } from './http/cors.ts';
+import { retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
 import { parseQuery } from './http/querystring.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { capConnections, timeoutOptions } from './http/timeouts.ts';
 import { accountRoutes, signInRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { companyRoutes } from './routes/companies.ts';
@@ -50,6 +55,7 @@ export async function build(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const { limits } = settings;
   const db = openDatabase(settings.dataDir);
   const passwords = createPasswordHasher(options.passwordCost);
   try {
@@ -64,7 +70,10 @@ export async function build(
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
     routerOptions: { querystringParser: parseQuery },
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    ...timeoutOptions(limits),
   });
+  capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
   const context: AppContext = {
@@ -73,9 +82,14 @@ export async function build(
     accounts: createAccountStore(db),
     bookings,
     passwords,
-    throttle: createLoginThrottle({ now }),
+    passwordChecks: createPasswordChecks(limits),
+    signInLimits: createSignInLimits(db, limits, now),
+    fairUse: createFairUse(db, limits, now),
     simulator,
   };
+  // From here on a lock is waited for by the routes, on timers, never inside SQLite.
+  db.pragma('busy_timeout = 0');
+  retryWhileDatabaseBusy(app, limits.databaseWaitMs);
 
   app.addHook('onClose', async () => {
     simulator?.stop();
@@ -83,14 +97,11 @@ export async function build(
   });
   installErrorHandlers(app);
   installJsonBodies(app);
+  await installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
 
   await app.register(
     async (employees) => {
-      // Answers carry tokens and personal data: no cache on the way may keep them.
-      employees.addHook('onRequest', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       signInRoutes(employees, context);
       await employees.register(async (signedIn) => {
         requireSession(signedIn, context.accounts, now);

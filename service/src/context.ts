@@ -1,6 +1,8 @@
-import type { LoginThrottle } from './auth/throttle.ts';
+import type { PasswordChecks } from './auth/passwordChecks.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
+import type { SignInLimits } from './auth/signInLimits.ts';
 import type { AccountStore } from './db/accounts.ts';
+import type { FairUse } from './bookings/fairUse.ts';
 import type { BookingStore } from './db/bookings.ts';
 import type { Settings } from './settings.ts';
 import type { Simulator } from './simulator/simulator.ts';
@@ -12,7 +14,9 @@ export interface AppContext {
   accounts: AccountStore;
   bookings: BookingStore;
   passwords: PasswordHasher;
-  throttle: LoginThrottle;
+  passwordChecks: PasswordChecks;
+  signInLimits: SignInLimits;
+  fairUse: FairUse;
   /** Present while bookings move along by themselves. */
   simulator: Simulator | null;
 }

@@ -1,5 +1,5 @@
 import { build } from './app.ts';
-import { LOGGER_OPTIONS } from './logging.ts';
+import { loggerOptions } from './logging.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 
 const SHUTDOWN_LIMIT_MS = 10_000;
@@ -17,7 +17,7 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const app = await build(settings, { logger: LOGGER_OPTIONS });
+const app = await build(settings, { logger: loggerOptions(settings.logLevel) });
 
 let closing = false;
 function shutDown(signal: NodeJS.Signals): void {

@@ -1,7 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isTimeZone } from './bookings/timeZones.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
 
@@ -20,7 +22,17 @@ export interface Settings {
   webDir: string | null;
   /** The zone of booking times for companies that have none of their own. */
   defaultTimeZone: string;
+  /** Addresses (or ranges) of reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: string[];
+  logLevel: LogLevel;
+  limits: Limits;
 }
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+const isLogLevel = (value: string): value is LogLevel =>
+  (LOG_LEVELS as readonly string[]).includes(value);
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -34,7 +46,7 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-const MIN_OPERATOR_KEY_LENGTH = 16;
+const MIN_OPERATOR_KEY_LENGTH = 32;
 const MIN_PASSWORD_LENGTH = 8;
 
 /** An empty variable counts as unset, so `FOO=` never means "the empty value". */
@@ -57,6 +69,25 @@ function origin(value: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** An IPv4 or IPv6 address, optionally with a /prefix. */
+function isAddressOrRange(value: string): boolean {
+  const [address = '', prefix, ...rest] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return wholeNumber(prefix, 0, version === 4 ? 32 : 128) !== null;
+}
+
+function operatorKeyProblem(key: string): string | null {
+  if (key.length < MIN_OPERATOR_KEY_LENGTH) {
+    return `QUORVEL_OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long (or unset to turn the operator API off).`;
+  }
+  if (new Set(key).size === 1) {
+    return 'QUORVEL_OPERATOR_KEY must not be one character repeated; use a random key.';
+  }
+  return null;
 }
 
 function isDirectory(dir: string): boolean {
@@ -86,11 +117,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   }
 
   const operatorKey = read(env, 'QUORVEL_OPERATOR_KEY') ?? null;
-  if (operatorKey !== null && operatorKey.length < MIN_OPERATOR_KEY_LENGTH) {
-    problems.push(
-      `QUORVEL_OPERATOR_KEY must be at least ${MIN_OPERATOR_KEY_LENGTH} characters long (or unset to turn the operator API off).`,
-    );
-  }
+  const keyProblem = operatorKey === null ? null : operatorKeyProblem(operatorKey);
+  if (keyProblem !== null) problems.push(keyProblem);
 
   const simulateText = read(env, 'QUORVEL_SIMULATE') ?? '0';
   if (simulateText !== '0' && simulateText !== '1') {
@@ -133,7 +161,24 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     );
   }
 
-  if (problems.length > 0 || port === null || tokenTtlDays === null) {
+  const trustProxy: string[] = [];
+  for (const entry of (read(env, 'QUORVEL_TRUST_PROXY') ?? '').split(',')) {
+    const value = entry.trim();
+    if (value === '') continue;
+    if (isAddressOrRange(value)) trustProxy.push(value);
+    else {
+      problems.push(
+        `QUORVEL_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/8, separated by commas (got "${value}").`,
+      );
+    }
+  }
+
+  const logLevel = read(env, 'QUORVEL_LOG_LEVEL') ?? 'warn';
+  if (!isLogLevel(logLevel)) {
+    problems.push(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
+  }
+
+  if (problems.length > 0 || !isLogLevel(logLevel) || port === null || tokenTtlDays === null) {
     throw new SettingsError(problems);
   }
   return {
@@ -147,5 +192,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     corsOrigins,
     webDir,
     defaultTimeZone,
+    trustProxy,
+    logLevel,
+    limits: DEFAULT_LIMITS,
   };
 }

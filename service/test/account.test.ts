@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { createPasswordHasher, PASSWORD_COST } from '../src/auth/passwords.ts';
-import { LOGGER_OPTIONS } from '../src/logging.ts';
+import { loggerOptions } from '../src/logging.ts';
 import {
   A,
   API,
@@ -217,7 +217,7 @@ describe('logging', () => {
         done();
       },
     });
-    const logged = await startService({}, { logger: { ...LOGGER_OPTIONS, stream } });
+    const logged = await startService({}, { logger: { ...loggerOptions('info'), stream } });
     let token = '';
     try {
       token = await logged.signIn(A.mobile);

@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,6 +10,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
 import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
 import { DATABASE_FILE } from '../src/db/database.ts';
+import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import type { Settings } from '../src/settings.ts';
 
 // Cheap enough for hundreds of sign-ins; the real cost is checked on its own.
@@ -21,6 +24,20 @@ export const SECOND = { mobile: '9876543211', employeeId: 2 };
 export const MUST_CHANGE = { mobile: '9876543212', employeeId: 3 };
 /** An employee of another company, added by `addOtherCompany`. */
 export const OTHER = { mobile: '9000000001', employeeId: 20, companyId: 70, vehicleTypeId: 210 };
+
+/**
+ * The matrices and concurrency tests make many calls from one address; the tests of the limits
+ * themselves tighten them again.
+ */
+export const ROOMY_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  passwordChecksPerAddress: 100,
+  passwordCheckQueue: 100,
+  attemptsPerAddress: 10_000,
+  operatorKeyFailuresPerAddress: 1000,
+  bookingsPerMinute: 1000,
+  openBookingsPerEmployee: 1000,
+};
 
 export interface RequestOptions {
   token?: string;
@@ -79,6 +96,9 @@ export async function startService(
     corsOrigins: [],
     webDir: null,
     defaultTimeZone: 'UTC',
+    trustProxy: [],
+    logLevel: 'warn',
+    limits: ROOMY_LIMITS,
     ...overrides,
   };
   const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });
@@ -147,4 +167,66 @@ export async function addOtherCompany(service: TestService): Promise<void> {
   } finally {
     db.close();
   }
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** Milliseconds from sending to the whole answer. */
+  ms: number;
+}
+
+export interface HttpCallOptions extends RequestOptions {
+  /** The loopback address the call comes from, to play several clients. */
+  from?: string;
+}
+
+/** Listens on a free loopback port; closing the service stops it. */
+export async function listen(service: TestService): Promise<number> {
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return (service.app.server.address() as AddressInfo).port;
+}
+
+/** One call over real HTTP on a fresh connection. */
+export function httpCall(
+  port: number,
+  method: string,
+  url: string,
+  { token, body, headers = {}, from = '127.0.0.1' }: HttpCallOptions = {},
+): Promise<HttpAnswer> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        localAddress: from,
+        agent: false,
+        headers: {
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: text,
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { build } from '../src/app.ts';
 import { STATUSES, TRIP_TYPES } from '../src/bookings/vocabulary.ts';
+import { DATABASE_FILE } from '../src/db/database.ts';
 import type { BookingRecord } from '../src/db/bookings.ts';
 import type { UserRecord } from '../src/db/accounts.ts';
 import {
@@ -118,10 +122,13 @@ describe('the demo data', () => {
 
   it('gives the second employee a few bookings and the third none', async () => {
     const second = await signInAnswer(SECOND.mobile);
-    const third = await signInAnswer(MUST_CHANGE.mobile);
     const few = await allBookings(second.token, SECOND.employeeId);
     assert.ok(few.length >= 2 && few.length <= 10);
-    assert.deepEqual(await allBookings(third.token, MUST_CHANGE.employeeId), []);
+    // The third must change the password before seeing any list.
+    const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
+    const row = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ?');
+    assert.deepEqual(row.get(MUST_CHANGE.employeeId), { n: 0 });
+    db.close();
   });
 
   it('is made once: a restart on the same data keeps what is there', async () => {

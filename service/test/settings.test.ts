@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from '../src/settings.ts';
+import { DEFAULT_LIMITS } from '../src/limits.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-settings-'));
 const web = path.join(dir, 'web');
@@ -38,6 +39,9 @@ describe('settings', () => {
       webDir: null,
       // Companies without a zone of their own keep the service's clock.
       defaultTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      trustProxy: [],
+      logLevel: 'warn',
+      limits: DEFAULT_LIMITS,
     });
   });
 
@@ -48,12 +52,14 @@ describe('settings', () => {
         HOST: '0.0.0.0',
         QUORVEL_DATA_DIR: 'db',
         QUORVEL_DEMO_PASSWORD: ' spaced password ',
-        QUORVEL_OPERATOR_KEY: 'a-long-operator-key',
+        QUORVEL_OPERATOR_KEY: 'a-long-operator-key-of-32-chars!',
         QUORVEL_SIMULATE: '1',
         QUORVEL_TOKEN_TTL_DAYS: '7',
         QUORVEL_CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
         QUORVEL_WEB_DIR: 'web',
         QUORVEL_DEFAULT_TIME_ZONE: 'America/Los_Angeles',
+        QUORVEL_TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1',
+        QUORVEL_LOG_LEVEL: 'info',
       },
       dir,
     );
@@ -62,12 +68,15 @@ describe('settings', () => {
       host: '0.0.0.0',
       dataDir: path.join(dir, 'db'),
       demoPassword: ' spaced password ',
-      operatorKey: 'a-long-operator-key',
+      operatorKey: 'a-long-operator-key-of-32-chars!',
       simulate: true,
       tokenTtlDays: 7,
       corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
       webDir: web,
       defaultTimeZone: 'America/Los_Angeles',
+      trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1'],
+      logLevel: 'info',
+      limits: DEFAULT_LIMITS,
     });
   });
 
@@ -99,8 +108,29 @@ describe('settings', () => {
     [
       'a short operator key',
       { QUORVEL_OPERATOR_KEY: 'secret' },
-      /^QUORVEL_OPERATOR_KEY must be at least 16/,
+      /^QUORVEL_OPERATOR_KEY must be at least 32/,
     ],
+    [
+      'an operator key of 31 characters',
+      { QUORVEL_OPERATOR_KEY: 'k'.repeat(15) + '-0123456789abcde' },
+      /^QUORVEL_OPERATOR_KEY must be at least 32/,
+    ],
+    [
+      'an operator key of one letter repeated',
+      { QUORVEL_OPERATOR_KEY: 'a'.repeat(40) },
+      /^QUORVEL_OPERATOR_KEY must not be one character repeated/,
+    ],
+    [
+      'a proxy given by name',
+      { QUORVEL_TRUST_PROXY: 'proxy.internal' },
+      /^QUORVEL_TRUST_PROXY must list proxy addresses/,
+    ],
+    [
+      'a proxy range past 32 bits',
+      { QUORVEL_TRUST_PROXY: '10.0.0.0/33' },
+      /^QUORVEL_TRUST_PROXY must list/,
+    ],
+    ['a log level in words', { QUORVEL_LOG_LEVEL: 'loud' }, /^QUORVEL_LOG_LEVEL must be one of/],
     ['simulate as a word', { QUORVEL_SIMULATE: 'yes' }, /^QUORVEL_SIMULATE must be 1 or 0/],
     [
       'a token lifetime of zero',

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AccountStore, Employee } from '../db/accounts.ts';
-import { HttpError } from '../http/errors.ts';
+import { forbidden, HttpError } from '../http/errors.ts';
 import { sha256 } from './secrets.ts';
 
 export interface Session {
@@ -13,9 +13,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
   }
+  interface FastifyContextConfig {
+    /** Open to an account that must change its password first. */
+    duringForcedChange?: boolean;
+  }
 }
 
 const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
+export const FORCED_CHANGE_MESSAGE = 'Please set a new password before continuing.';
 
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9_-]{16,256})$/.exec(header ?? '');
@@ -35,6 +40,9 @@ export function requireSession(
     const tokenHash = sha256(token);
     const employee = accounts.employeeByToken(tokenHash, now());
     if (employee === null) throw unauthenticated();
+    if (employee.mustChangePassword && request.routeOptions.config.duringForcedChange !== true) {
+      throw forbidden(FORCED_CHANGE_MESSAGE);
+    }
     request.session = { employee, tokenHash };
   });
 }

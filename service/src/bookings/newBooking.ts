@@ -15,7 +15,7 @@ const PAST_GRACE_MS = 60 * MINUTE;
 const AHEAD_GRACE_MS = 10 * MINUTE;
 
 const ADDRESS = { maxLength: 500 };
-const NOTE = { maxLength: 1000 };
+const NOTE = { maxLength: 1000, lines: true };
 
 function tripType(value: unknown): TripType {
   if (typeof value !== 'string' || !(BOOKABLE_TRIP_TYPES as readonly string[]).includes(value)) {

@@ -15,6 +15,8 @@ export interface Employee {
   signInMobile: string;
   /** The company's zone, for booking times sent without one; null when it has none. */
   companyTimeZone: string | null;
+  /** Until the password is changed, only the account calls are open. */
+  mustChangePassword: boolean;
 }
 
 /** The user record of the sign-in answer. */
@@ -85,14 +87,14 @@ const USER_SELECT = `
 const EMPLOYEE_SELECT = `
   SELECT e.id AS employee_id, u.id AS user_id, e.owner_id, e.cost_center_id,
     co.id AS company_id, br.location, u.name, e.mobile AS employee_mobile, u.mobile AS user_mobile,
-    co.time_zone
+    co.time_zone, u.must_change_password
   FROM employees e
   JOIN users u ON u.id = e.user_id
   JOIN cost_centers cc ON cc.id = e.cost_center_id
   JOIN branches br ON br.id = cc.branch_id
   JOIN companies co ON co.id = br.company_id`;
 
-type EmployeeRow = Pick<
+type EmployeeRow = { must_change_password: number } & Pick<
   UserRow,
   | 'employee_id'
   | 'user_id'
@@ -117,6 +119,7 @@ function toEmployee(row: EmployeeRow): Employee {
     mobile: row.employee_mobile,
     signInMobile: row.user_mobile,
     companyTimeZone: row.time_zone,
+    mustChangePassword: row.must_change_password === 1,
   };
 }
 

@@ -24,8 +24,11 @@ function migrate(db: Db): void {
   });
 }
 
-/** Opens (and makes, when missing) the database in the given folder. */
-export function openDatabase(dataDir: string): Db {
+/**
+ * Opens (and makes, when missing) the database in the given folder. A write waits at most
+ * `waitMs` for another process's lock: the wait blocks the event loop, so it stays short.
+ */
+export function openDatabase(dataDir: string, waitMs = 5000): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   try {
@@ -33,7 +36,7 @@ export function openDatabase(dataDir: string): Db {
     // Safe with WAL: a crash can lose the last commits only on power loss, never corrupt.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${Math.floor(waitMs)}`);
     migrate(db);
     return db;
   } catch (error) {

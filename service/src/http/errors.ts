@@ -1,4 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+import { isDatabaseBusy } from './databaseWait.ts';
 
 /** A failure with the status and the text a person reads. */
 export class HttpError extends Error {
@@ -16,6 +21,9 @@ export class HttpError extends Error {
 export const invalid = (message: string) => new HttpError(422, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
+/** Refused for now: try again after `seconds` (whole, at least one). */
+export const tooMany = (seconds: number, message: string) =>
+  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
@@ -30,7 +38,42 @@ export function frameworkErrors(
   _request: unknown,
   reply: FastifyReply,
 ): void {
-  reply.code(400).send({ message: 'The address is not valid.' });
+  // Raised before any hook, so the headers every answer carries are set here.
+  reply
+    .code(400)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send({ message: 'The address is not valid.' });
+}
+
+const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * Requests Node itself cannot read (headers too large, bad characters, too slow) never reach a
+ * route; they get the same `{ message }` and headers, and the connection is closed.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'The request could not be read.',
+  ];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** Every failure answers `{ message }`; a fault of ours is logged and never described. */
@@ -38,6 +81,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    if (isDatabaseBusy(error)) {
+      return reply.code(503).header('retry-after', '1').send({ message: BUSY_MESSAGE });
     }
     const known = FRAMEWORK_ERRORS[error.code];
     if (known) return reply.code(known[0]).send({ message: known[1] });

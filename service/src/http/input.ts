@@ -12,19 +12,37 @@ export function fieldsOf(body: unknown): Fields {
 interface TextRule {
   label: string;
   maxLength: number;
+  /** Line breaks and tabs allowed, as in a multi-line field. */
+  lines?: boolean;
+}
+
+// Control characters (a tab aside), and format characters such as bidirectional overrides and
+// zero-width ones.
+const HIDDEN = /(?!\t)[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const HIDDEN_EXCEPT_LINES = /(?![\t\n\r])[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+export function hasHiddenCharacters(text: string, lines = false): boolean {
+  return (lines ? HIDDEN_EXCEPT_LINES : HIDDEN).test(text);
 }
 
 /** Trimmed text that must be there. */
-export function requiredText(value: unknown, { label, maxLength }: TextRule): string {
-  const text = optionalText(value, { label, maxLength });
+export function requiredText(value: unknown, rule: TextRule): string {
+  const text = optionalText(value, rule);
+  const { label } = rule;
   if (text === null) throw invalid(`${label} is required.`);
   return text;
 }
 
 /** Trimmed text, or null when absent, null or blank. */
-export function optionalText(value: unknown, { label, maxLength }: TextRule): string | null {
+export function optionalText(
+  value: unknown,
+  { label, maxLength, lines = false }: TextRule,
+): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`${label} must be text.`);
+  if (hasHiddenCharacters(value, lines)) {
+    throw invalid(`${label} must not contain control or invisible characters.`);
+  }
   const text = value.trim();
   if (text.length > maxLength) throw invalid(`${label} must be at most ${maxLength} characters.`);
   return text === '' ? null : text;

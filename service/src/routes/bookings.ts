@@ -61,7 +61,7 @@ function bookingTimeZone(request: FastifyRequest, employee: Employee, fallback: 
 }
 
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
-  const { bookings, accounts, now, simulator, settings } = context;
+  const { bookings, accounts, now, simulator, settings, fairUse } = context;
 
   app.get('/bookings', { schema: { response: { 200: BOOKING_LIST_ANSWER } } }, async (request) => {
     const { employee } = sessionOf(request);
@@ -104,6 +104,7 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
       const key = idempotencyKey(request);
       const zone = bookingTimeZone(request, employee, settings.defaultTimeZone);
       const booking = readNewBooking(request.body, employee, accounts, now(), zone);
+      fairUse.check(employee.id, key);
       const idempotency =
         key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 

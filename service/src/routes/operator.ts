@@ -18,14 +18,16 @@ const DOING: Record<StepName, string> = {
 /** Moves bookings along by hand; on only when an operator key is set. */
 export function operatorRoutes(
   app: FastifyInstance,
-  { settings, bookings, now }: AppContext,
+  { settings, bookings, now, signInLimits }: AppContext,
 ): void {
   const { operatorKey } = settings;
   if (operatorKey === null) return;
 
   app.addHook('onRequest', async (request) => {
+    signInLimits.checkOperatorAddress(request.ip);
     const given = request.headers['x-operator-key'];
     if (typeof given !== 'string' || !sameSecret(given, operatorKey)) {
+      signInLimits.wrongOperatorKey(request.ip);
       throw new HttpError(401, 'A valid X-Operator-Key header is required.');
     }
   });

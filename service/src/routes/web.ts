@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isApiPath } from '../http/apiPath.ts';
 import { notFound } from '../http/errors.ts';
 import { loadStaticFiles, sendStaticFile } from '../http/staticFiles.ts';
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 /** Serves the web build, with index.html for every extension-less path outside the API. */
 export function webRoutes(app: FastifyInstance, webDir: string): void {

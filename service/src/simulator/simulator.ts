@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { FORWARD_STEPS, STEPS, type StepName } from '../bookings/steps.ts';
 import type { Status } from '../bookings/vocabulary.ts';
 import type { BookingRecord, BookingStore } from '../db/bookings.ts';
+import { isDatabaseBusy } from '../http/databaseWait.ts';
 
 export interface SimulatorOptions {
   bookings: BookingStore;
@@ -67,6 +68,8 @@ export function createSimulator({
       if (result.outcome !== 'not_found') follow(id);
     } catch (error) {
       log.error({ err: error, bookingId: id }, 'simulated step failed');
+      // Another process held the database: the next round tries again.
+      if (isDatabaseBusy(error)) follow(id);
     }
   }
 

@@ -1,0 +1,67 @@
+/** How much one client may ask of the service; roomy for people, tight for scripts. */
+export interface Limits {
+  /** Until the whole header block has arrived. */
+  headersTimeoutMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one address; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Open connections in all, kept below the process's open-file limit. */
+  connections: number;
+
+  /** Password checks (sign-in, password change) running at once, for all clients together. */
+  passwordChecksAtOnce: number;
+  /** Password checks waiting for a free slot; beyond that a check is refused at once. */
+  passwordCheckQueue: number;
+  /** Password checks one address may have running or waiting. */
+  passwordChecksPerAddress: number;
+  /** Sign-in and password-change attempts per address within `attemptWindowMs`. */
+  attemptsPerAddress: number;
+  attemptWindowMs: number;
+  /** Distinct mobile numbers one address may get wrong within `lockoutWindowMs`. */
+  mobilesPerAddress: number;
+  /** Wrong passwords for one mobile from one address within `lockoutWindowMs`. */
+  failuresPerMobileAndAddress: number;
+  /** Wrong passwords for one mobile from all addresses within `lockoutWindowMs`. */
+  failuresPerMobile: number;
+  lockoutWindowMs: number;
+  /** Wrong operator keys from one address within `lockoutWindowMs`. */
+  operatorKeyFailuresPerAddress: number;
+
+  /** Bookings of one employee not yet completed or cancelled. */
+  openBookingsPerEmployee: number;
+  /** Bookings one employee may create within a minute. */
+  bookingsPerMinute: number;
+
+  /** How long a request waits for another process's database lock before answering 503. */
+  databaseWaitMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerAddress: 100,
+  connections: 4_000,
+
+  passwordChecksAtOnce: 4,
+  passwordCheckQueue: 32,
+  passwordChecksPerAddress: 8,
+  attemptsPerAddress: 200,
+  attemptWindowMs: 10 * 60_000,
+  mobilesPerAddress: 20,
+  failuresPerMobileAndAddress: 5,
+  failuresPerMobile: 50,
+  lockoutWindowMs: 15 * 60_000,
+  operatorKeyFailuresPerAddress: 10,
+
+  openBookingsPerEmployee: 30,
+  bookingsPerMinute: 10,
+
+  databaseWaitMs: 1_000,
+};

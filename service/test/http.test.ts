@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+
+import { DATABASE_FILE } from '../src/db/database.ts';
+import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
+import { A, API, httpCall, listen, startService, type TestService } from './helpers.ts';
+
+let service: TestService;
+let port: number;
+afterEach(() => service.close());
+
+async function serve(limits: Partial<Limits> = {}, overrides = {}) {
+  service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits }, ...overrides });
+  port = await listen(service);
+}
+
+interface RawClient {
+  socket: Socket;
+  /** What the service wrote back before the connection ended. */
+  closed: Promise<{ answer: string; ms: number }>;
+}
+
+/** A connection that sends exactly `text`, then waits. */
+function rawClient(text: string, from = '127.0.0.1'): RawClient {
+  const started = performance.now();
+  const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (answer += chunk));
+  socket.on('connect', () => socket.write(text));
+  const closed = new Promise<{ answer: string; ms: number }>((resolve) => {
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ answer, ms: performance.now() - started }));
+  });
+  return { socket, closed };
+}
+
+const HALF_SENT_BODY =
+  `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+  'Content-Length: 60000\r\n\r\n{"mobile":"';
+
+function statusAndBody(answer: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = answer.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: body === '' ? null : JSON.parse(body) };
+}
+
+describe('slow clients', () => {
+  it('answers a normal request in under 1 s beside 300 half-sent bodies, and closes those', async () => {
+    await serve({ requestTimeoutMs: 2000, headersTimeoutMs: 1000 });
+    // Spread over ten addresses, within the cap of each.
+    const slow = Array.from({ length: 300 }, (_, i) =>
+      rawClient(HALF_SENT_BODY, `127.0.0.${10 + (i % 10)}`),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const normal = await httpCall(port, 'GET', `${API}/bookings`);
+    assert.equal(normal.status, 401);
+    assert.ok(normal.ms < 1000, `took ${Math.round(normal.ms)} ms`);
+    const ends = await Promise.all(slow.map((c) => c.closed));
+    assert.ok(Math.max(...ends.map((e) => e.ms)) < 30_000);
+    assert.deepEqual(statusAndBody(ends[0]?.answer ?? ''), {
+      status: 408,
+      body: { message: 'The request took too long to arrive.' },
+    });
+  });
+
+  const kinds: [string, string, Partial<Limits>][] = [
+    [
+      'headers never finished',
+      `GET ${API}/bookings HTTP/1.1\r\nHost: x\r\n`,
+      { headersTimeoutMs: 500 },
+    ],
+    ['a body never finished', HALF_SENT_BODY, { requestTimeoutMs: 800 }],
+    ['nothing sent at all', '', { idleTimeoutMs: 500 }],
+    [
+      'a kept-alive connection left idle',
+      `GET ${API}/bookings HTTP/1.1\r\nHost: x\r\n\r\n`,
+      { keepAliveTimeoutMs: 300 },
+    ],
+  ];
+  for (const [name, text, limits] of kinds) {
+    it(`closes a connection with ${name}`, async () => {
+      await serve(limits);
+      const { ms } = await rawClient(text).closed;
+      assert.ok(ms < 5000, `closed after ${Math.round(ms)} ms`);
+    });
+  }
+
+  it('closes connections beyond the cap for one address at once, and not for others', async () => {
+    await serve({ connectionsPerAddress: 5 });
+    const held = Array.from({ length: 5 }, () => rawClient('', '127.0.0.20'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = await rawClient('', '127.0.0.20').closed;
+    assert.ok(extra.ms < 1000);
+    assert.equal(
+      (await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.21' })).status,
+      401,
+    );
+    for (const client of held) client.socket.destroy();
+  });
+
+  it('leaves a named proxy, which carries many clients, to the cap in all', async () => {
+    await serve({ connectionsPerAddress: 2 }, { trustProxy: ['127.0.0.0/24'] });
+    const held = Array.from({ length: 4 }, () => rawClient('', '127.0.0.22'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(
+      (await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.22' })).status,
+      401,
+    );
+    for (const client of held) client.socket.destroy();
+  });
+});
+
+describe('framework errors answer { message }', () => {
+  const cases: [string, string, number, RegExp][] = [
+    [
+      'a 16 KB query',
+      `GET /api/mobile/employees/bookings?q=${'a'.repeat(16 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      /headers are too large/,
+    ],
+    [
+      'a raw non-ASCII path',
+      `GET /api/é HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      /could not be read|not valid/,
+    ],
+    ['a bad percent escape', `GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n`, 400, /not valid/],
+    ['a garbled request line', 'HELLO\r\n\r\n', 400, /could not be read/],
+    [
+      'a body that is not JSON',
+      `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3\r\n\r\n{{{`,
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'a form body',
+      `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 2\r\n\r\nhi`,
+      415,
+      /as JSON/,
+    ],
+    [
+      'a body over 64 KB',
+      `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 70000\r\n\r\n`,
+      413,
+      /too large/,
+    ],
+  ];
+  for (const [name, text, status, pattern] of cases) {
+    it(`for ${name}: ${status}`, async () => {
+      await serve();
+      const client = rawClient(text.replace('Host: x\r\n', 'Host: x\r\nConnection: close\r\n'));
+      const timer = setTimeout(() => client.socket.end(), 1000);
+      const { answer } = await client.closed;
+      clearTimeout(timer);
+      const parsed = statusAndBody(answer);
+      assert.equal(parsed.status, status, answer);
+      assert.deepEqual(Object.keys(parsed.body as object), ['message']);
+      assert.match((parsed.body as { message: string }).message, pattern);
+      assert.match(answer, /x-content-type-options: nosniff/i);
+    });
+  }
+});
+
+describe('protective headers', () => {
+  const PAGE_HEADERS = {
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+  const cases: [string, string, number, string | null][] = [
+    ['the page', '/', 200, 'no-cache'],
+    ['a file of the build', '/app.js', 200, 'no-cache'],
+    ['an API answer', `${API}/bookings`, 401, 'no-store'],
+    ['an API not-found', '/api/nothing', 404, 'no-store'],
+    ['a page not-found', '/missing.png', 404, null],
+  ];
+  for (const [name, url, status, cacheControl] of cases) {
+    it(`on ${name}`, async () => {
+      const webDir = mkdtempSync(path.join(tmpdir(), 'quorvel-web-'));
+      writeFileSync(
+        path.join(webDir, 'index.html'),
+        '<!doctype html><script src="/app.js"></script>',
+      );
+      writeFileSync(path.join(webDir, 'app.js'), '1');
+      try {
+        await serve({}, { webDir });
+        const answer = await httpCall(port, 'GET', url);
+        assert.equal(answer.status, status);
+        for (const [header, value] of Object.entries(PAGE_HEADERS)) {
+          assert.equal(answer.headers[header], value, header);
+        }
+        const csp = String(answer.headers['content-security-policy']);
+        for (const directive of [
+          "default-src 'self'",
+          "script-src 'self'",
+          "connect-src 'self'",
+          "frame-ancestors 'none'",
+          "object-src 'none'",
+        ]) {
+          assert.ok(csp.includes(directive), `${directive} in ${csp}`);
+        }
+        assert.ok(!/https?:|\*/.test(csp), 'no other origin');
+        if (cacheControl !== null) assert.equal(answer.headers['cache-control'], cacheControl);
+      } finally {
+        rmSync(webDir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+/** Another process that holds the database's write lock until told to let go. */
+async function holdLock(dataDir: string): Promise<() => Promise<void>> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN EXCLUSIVE');
+    process.stdout.write('locked\\n');
+    process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); });
+    process.stdin.resume();`;
+  const child = spawn(process.execPath, ['-e', script, path.join(dataDir, DATABASE_FILE)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`lock holder ended with ${code}`)));
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.stdin.end();
+    });
+}
+
+describe('a database lock held by another process', () => {
+  it('delays no token-less request, ends writes in a quick 503, and recovers', async () => {
+    await serve();
+    const login = await httpCall(port, 'POST', `${API}/login`, {
+      body: { mobile: A.mobile, password: 'Quorvel@123' },
+    });
+    const { token } = JSON.parse(login.body) as { token: string };
+    const release = await holdLock(service.dataDir);
+    try {
+      const writes = Array.from({ length: 20 }, () =>
+        httpCall(port, 'POST', `${API}/bookings`, { token, body: service.newBooking() }),
+      );
+      const tokenless = await httpCall(port, 'GET', `${API}/bookings`);
+      assert.equal(tokenless.status, 401);
+      assert.ok(tokenless.ms < 500, `took ${Math.round(tokenless.ms)} ms`);
+      const answers = await Promise.all(writes);
+      for (const answer of answers) {
+        assert.equal(answer.status, 503);
+        assert.deepEqual(JSON.parse(answer.body), {
+          message: 'The service is busy. Please try again in a moment.',
+        });
+        assert.equal(answer.headers['retry-after'], '1');
+        assert.ok(answer.ms < 2000);
+      }
+      // Readers are not held up by a writer.
+      const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {
+        token,
+      });
+      assert.equal(list.status, 200);
+    } finally {
+      await release();
+    }
+    const after = await httpCall(port, 'POST', `${API}/bookings`, {
+      token,
+      body: service.newBooking(),
+    });
+    assert.equal(after.status, 201);
+  });
+});
