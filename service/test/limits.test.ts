@@ -43,17 +43,28 @@ const tokenOf = async (mobile: string, from = '127.0.0.1') => {
 const message = (body: string) => (JSON.parse(body) as { message: string }).message;
 
 describe('sign-in limits, with loopback addresses as separate clients', () => {
-  it('answers a sign-in from another address within 2 s while 64 wrong ones are in flight', async () => {
+  it('lets a sign-in from another address pass a flood of 64 wrong ones in flight', async () => {
     await serve({}, {}, { passwordCost: PASSWORD_COST });
+    // Counted, not timed: without the per-address cap the real sign-in waits behind every one of
+    // the 64 password checks; with it, behind the few the flooding address may hold at once.
+    let checked = 0;
     const flood = Array.from({ length: 64 }, (_, i) =>
-      login(`90000${String(i).padStart(5, '0')}`, 'wrong-password', '127.0.0.2'),
+      login(`90000${String(i).padStart(5, '0')}`, 'wrong-password', '127.0.0.2').then((answer) => {
+        if (answer.status === 401) checked += 1;
+        return answer;
+      }),
     );
     const real = await login(A.mobile, PASSWORD, '127.0.0.3');
+    const checkedFirst = checked;
     assert.equal(real.status, 200);
-    assert.ok(real.ms < 2000, `took ${Math.round(real.ms)} ms`);
     const statuses = (await Promise.all(flood)).map((a) => a.status);
-    assert.ok(statuses.includes(429), 'the flood meets 429 at once');
     assert.ok(statuses.every((s) => s === 401 || s === 429));
+    const refused = statuses.filter((s) => s === 429).length;
+    assert.ok(refused >= 64 - DEFAULT_LIMITS.passwordChecksPerAddress, `${refused} × 429`);
+    assert.ok(
+      checkedFirst <= DEFAULT_LIMITS.passwordChecksPerAddress,
+      `${checkedFirst} wrong sign-ins were checked first`,
+    );
   });
 
   it('meets 429 before the thirtieth mobile tried once each from one address', async () => {
