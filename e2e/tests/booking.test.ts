@@ -84,6 +84,9 @@ describe('booking a cab', () => {
 
     await operatorMoves(id, 'assign');
     await page.getByText('Driver assigned').waitFor();
+    const call = page.getByRole('link', { name: /^Call driver / });
+    assert.match((await call.getAttribute('href')) ?? '', /^tel:\+?\d{6,15}$/);
+    assert.equal(await call.evaluate((node) => node.tagName), 'A');
     assert.match((await page.getByText(/^OTP for driver: /).textContent()) ?? '', /: \d{4,6}$/);
     assert.equal(await page.getByRole('button', { name: 'Cancel Booking' }).count(), 0);
 

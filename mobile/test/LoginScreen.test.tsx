@@ -108,7 +108,7 @@ it.each([
     signIn('98765 4321', '  spaced ');
 
     await waitFor(() => expect(screen).toHavePathname(path));
-    expect(server.requests.map((r) => r.body)).toEqual([
+    expect(server.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([
       { mobile: '98765 4321', password: '  spaced ' },
     ]);
     expect(secureStore.get(TOKEN_KEY)).toBe('tok-1');
@@ -201,4 +201,51 @@ it('a 401 answer keeps this sign-in screen with its message', async () => {
   expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
   expect(JSON.stringify(app.getRouterState()).match(/"name":"login"/g)).toHaveLength(1);
   warn.mockRestore();
+});
+
+describe("Home's first answers after sign-in", () => {
+  const LIST = '/api/mobile/employees/bookings';
+  const HOME_LISTS = [
+    'page=1&per_page=1&employee_id=11&status=active',
+    'page=1&per_page=3&employee_id=11&status=completed',
+  ];
+  let homeDrawnAtRequest: boolean[];
+
+  beforeEach(() => {
+    homeDrawnAtRequest = [];
+    const send = globalThis.fetch;
+    // Passes every request on to the server, noting whether Home was on the screen when it left.
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes(LIST)) {
+        homeDrawnAtRequest.push(screen.queryByRole('header', { name: 'Current Booking' }) !== null);
+      }
+      return send(input, init);
+    });
+    server.on('GET', LIST, { body: { data: [] } });
+  });
+  afterEach(() => jest.mocked(globalThis.fetch).mockRestore());
+
+  it('are asked for once each, as soon as the session is stored and before Home is drawn', async () => {
+    server.on('POST', LOGIN, { body: { token: 'tok-1', user } });
+    await openSignIn();
+
+    signIn('9876543210', 'secret');
+
+    await screen.findByText('No active ride');
+    await screen.findByText('No trips yet');
+    const lists = server.requestsTo('GET', LIST);
+    expect(lists.map((r) => r.search).sort()).toEqual(HOME_LISTS);
+    expect(lists.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(homeDrawnAtRequest).toEqual([false, false]);
+  });
+
+  it('are not asked for when the service demands a new password first', async () => {
+    server.on('POST', LOGIN, { body: { token: 'tok-1', user, must_change_password: true } });
+    await openSignIn();
+
+    signIn('9876543210', 'secret');
+
+    await waitFor(() => expect(screen).toHavePathname('/reset-password'));
+    expect(server.requestsTo('GET', LIST)).toEqual([]);
+  });
 });

@@ -17,10 +17,12 @@ jest.mock('expo-font', () => ({
 }));
 
 // jest-expo's automock answers the native crypto module with undefined; the platform's own
-// generator stands in, so keys stay random and version-4 shaped.
+// generator stands in, so random bytes stay random.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
-  randomUUID: jest.fn(() => globalThis.crypto.randomUUID()),
+  getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T) =>
+    globalThis.crypto.getRandomValues(array as never),
+  ),
 }));
 
 // jest-expo's automock resolves every secure-store call to undefined; keep real text items.

@@ -1,6 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { changePassword, loginEmployee, logoutEmployee } from '@/api/account';
+import { prefetchHomeBookings } from '@/bookings/queries';
 import { useAuth } from '@/session/AuthProvider';
 
 interface Credentials {
@@ -11,10 +12,15 @@ interface Credentials {
 /** Signs in and stores the session; busy until it is stored. */
 export function useSignIn() {
   const { login } = useAuth();
+  const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ mobile, password }: Credentials) => {
       const signedIn = await loginEmployee(mobile, password);
       await login(signedIn.token, signedIn.user);
+      // Home comes next: its answers are on their way while the navigation settles.
+      if (!signedIn.mustChangePassword) {
+        prefetchHomeBookings(queryClient, signedIn.user.employee?.id);
+      }
       return signedIn;
     },
   });

@@ -1,6 +1,20 @@
-import { randomUUID } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 
-/** A random version-4 UUID for the Idempotency-Key header of a create request. */
+/**
+ * A random version-4 UUID for the Idempotency-Key header of a create request. Built from random
+ * bytes because a browser offers `crypto.randomUUID` only to secure pages, while random values
+ * also reach a web build opened over plain http from another machine.
+ */
 export function newIdempotencyKey(): string {
-  return randomUUID();
+  const bytes = getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
 }

@@ -6,6 +6,7 @@ import {
   useQuery,
   useQueryClient,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -65,6 +66,10 @@ export const bookingQueries = {
       staleTime,
       enabled: isPresentId(filters.employee_id),
     }),
+  activeBooking: (employeeId: Id | undefined) =>
+    bookingQueries.firstPage({ status: 'active', per_page: 1, employee_id: employeeId }, 15000),
+  recentBookings: (employeeId: Id | undefined) =>
+    bookingQueries.firstPage({ status: 'completed', per_page: 3, employee_id: employeeId }, 60000),
   detail: (id: Id | undefined, staleTime: number) =>
     queryOptions({
       queryKey: bookingKeys.detail(id ?? ''),
@@ -91,22 +96,28 @@ export function useBookings(status?: StatusFilter, perPage = BOOKINGS_PAGE_SIZE)
 }
 
 export function useActiveBooking() {
-  const employeeId = useEmployeeId();
   return useQuery({
-    ...bookingQueries.firstPage({ status: 'active', per_page: 1, employee_id: employeeId }, 15000),
+    ...bookingQueries.activeBooking(useEmployeeId()),
     select: (page) => page?.data?.[0] ?? null,
   });
 }
 
 export function useRecentBookings() {
-  const employeeId = useEmployeeId();
   return useQuery({
-    ...bookingQueries.firstPage(
-      { status: 'completed', per_page: 3, employee_id: employeeId },
-      60000,
-    ),
+    ...bookingQueries.recentBookings(useEmployeeId()),
     select: (page) => page?.data ?? [],
   });
+}
+
+/**
+ * Starts Home's first answers under the keys Home reads, so Home finds them under way (or fresh)
+ * instead of asking once it is drawn.
+ */
+export function prefetchHomeBookings(queryClient: QueryClient, employeeId: Id | undefined): void {
+  // Unlike a query, a prefetch does not heed `enabled`.
+  if (!isPresentId(employeeId)) return;
+  void queryClient.prefetchQuery(bookingQueries.activeBooking(employeeId));
+  void queryClient.prefetchQuery(bookingQueries.recentBookings(employeeId));
 }
 
 /** The tracked booking, polled until it reaches a final status. */

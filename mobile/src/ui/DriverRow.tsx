@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconTile } from './IconTile';
+import { PhoneNumber } from './PhoneNumber';
 import { fontSizes, spacing } from './tokens';
 import { colors } from './colors';
+import { callDriverLabel } from './telTarget';
 
 interface DriverRowProps {
   name: string;
@@ -38,7 +40,13 @@ export function DriverRow({
       <IconTile icon="person" size={avatar} iconSize={glyph} background={fill} color={ink} />
       <View style={styles.texts}>
         <Text style={[styles.name, plain && styles.plainName]}>{name}</Text>
-        {mobile ? <Text style={[styles.mobile, plain && styles.plainMobile]}>{mobile}</Text> : null}
+        {mobile ? (
+          <PhoneNumber
+            number={mobile}
+            callLabel={callDriverLabel(name)}
+            style={[styles.mobile, plain && styles.plainMobile]}
+          />
+        ) : null}
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
       {trailing}
