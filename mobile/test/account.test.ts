@@ -7,19 +7,16 @@ import { registerLogoutHandler } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
-import { secureStore } from './renderApp';
+import { secureStore, setupTestServer } from './renderApp';
 import { TestServer, type Reply } from './testServer';
 
 const LOGIN = '/api/mobile/employees/login';
 const LOGOUT = '/api/mobile/employees/logout';
 const CHANGE = '/api/mobile/employees/change-password';
 
-const server = new TestServer();
+const server = setupTestServer();
 const onUnauthorized = jest.fn();
 let warn: jest.SpyInstance;
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
   apiClient.defaults.baseURL = server.url;
   server.reset();

@@ -7,17 +7,13 @@ import {
   getBookings,
   getVehicleTypes,
 } from '@/api/bookings';
-import { apiClient } from '@/api/client';
 
-import { TestServer } from './testServer';
+import { setupTestServer } from './renderApp';
 
-const server = new TestServer();
+const server = setupTestServer();
 const BOOKINGS = '/api/mobile/employees/bookings';
 
-beforeAll(async () => {
-  apiClient.defaults.baseURL = await server.start();
-});
-afterAll(() => server.stop());
+beforeAll(async () => {});
 beforeEach(() => server.reset());
 
 describe('getBookings', () => {

@@ -3,21 +3,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { BookingPage } from '@/api/bookingRecords';
-import { apiClient } from '@/api/client';
 import { bookingKeys, vehicleTypeKeys, type ListFilters } from '@/bookings/bookingKeys';
 import { bookingQueries, useCancelBooking, useCreateBooking } from '@/bookings/queries';
 
 import { makeBooking } from './fixtures';
-import { createTestQueryClient } from './renderApp';
-import { TestServer } from './testServer';
+import { createTestQueryClient, setupTestServer } from './renderApp';
 
-const server = new TestServer();
+const server = setupTestServer();
 const BOOKINGS = '/api/mobile/employees/bookings';
 
-beforeAll(async () => {
-  apiClient.defaults.baseURL = await server.start();
-});
-afterAll(() => server.stop());
+beforeAll(async () => {});
 beforeEach(() => server.reset());
 
 const filters = (status: ListFilters['status'], per_page: number): ListFilters => ({

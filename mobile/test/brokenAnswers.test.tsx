@@ -2,23 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer, type Reply } from './testServer';
+import { renderApp, secureStore, storeSession, setupTestServer } from './renderApp';
+import { type Reply } from './testServer';
 
 const LOGIN = '/api/mobile/employees/login';
 const LIST = '/api/mobile/employees/bookings';
 const SHOW = '/api/mobile/employees/bookings/42';
 const CANCEL = '/api/mobile/employees/bookings/42/cancel';
 const VEHICLE_TYPES = '/api/mobile/employees/companies/5/vehicle-types';
-const server = new TestServer();
+const server = setupTestServer();
 
 let alertSpy: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());

@@ -5,17 +5,14 @@ import { UnsafeBaseUrlError, isAnsweredError, isUnansweredError } from '@/api/er
 import { registerLogoutHandler, triggerUnauthorized } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
-import { secureStore } from './renderApp';
+import { secureStore, setupTestServer } from './renderApp';
 import { TestServer } from './testServer';
 
-const server = new TestServer();
+const server = setupTestServer();
 const onUnauthorized = jest.fn();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  apiClient.defaults.baseURL = await server.start();
-});
-afterAll(() => server.stop());
+beforeAll(async () => {});
 beforeEach(() => {
   server.reset();
   secureStore.clear();

@@ -6,8 +6,7 @@ import { TOKEN_KEY } from '@/session/sessionStore';
 import { formatDateTime } from '@/ui/dateFormat';
 
 import { makeUser } from './fixtures';
-import { secureStore } from './renderApp';
-import { TestServer } from './testServer';
+import { secureStore, setupTestServer } from './renderApp';
 
 /** A moment the employee picks, what the app sends for it, and what a service in UTC answers. */
 export interface PickedMoment {
@@ -29,13 +28,8 @@ const canonical = (zone: unknown) =>
  * shows the answer. Run from a test file whose environment is set to `zone`.
  */
 export function describeDeviceIn(zone: string, moments: PickedMoment[]): void {
-  const server = new TestServer();
-  beforeAll(async () => {
-    apiClient.defaults.baseURL = await server.start();
-  });
-  afterAll(() => server.stop());
+  const server = setupTestServer();
   beforeEach(() => {
-    server.reset();
     secureStore.clear();
   });
 

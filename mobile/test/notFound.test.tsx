@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, secureStore, storeSession, setupTestServer } from './renderApp';
 
-const server = new TestServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setupTestServer();
 beforeEach(() => {
   server.reset();
   secureStore.clear();

@@ -10,8 +10,7 @@ import { signInFailureText } from '@/screens/login/signInFailureText';
 import { OFFLINE_TEXT } from '@/ui/OfflineNotice';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, storeSession, setupTestServer } from './renderApp';
 
 type NetInfoListener = (state: { isConnected: boolean | null }) => void;
 
@@ -29,7 +28,7 @@ const network = (isConnected: boolean | null) => act(() => mockNetInfo.listener!
 
 const SHOW = '/api/mobile/employees/bookings/42';
 const CANCEL = '/api/mobile/employees/bookings/42/cancel';
-const server = new TestServer();
+const server = setupTestServer();
 let announce: jest.SpyInstance;
 let alertSpy: jest.SpyInstance;
 
@@ -44,14 +43,8 @@ function appQueryClient() {
   return queryClient;
 }
 
-beforeAll(async () => {
-  await server.start();
-  followNetwork();
-});
-afterAll(() => server.stop());
+beforeAll(() => followNetwork());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   storeSession(makeUser());
   server.on('GET', SHOW, { body: { data: makeBooking({ id: 42, status: 'pending' }) } });
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

@@ -4,23 +4,21 @@ import { apiClient, createApiClient } from '@/api/client';
 import { createQueryClient } from '@/query/queryClient';
 import { registerLogoutHandler } from '@/session/unauthorizedHandler';
 
+import { setupTestServer } from './renderApp';
 import { TestServer } from './testServer';
 
-const server = new TestServer();
+const server = setupTestServer();
 let inFlight = 0;
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
-  apiClient.defaults.baseURL = await server.start();
   const gone = new TestServer();
   const goneUrl = await gone.start();
   await gone.stop();
   const unanswered = createApiClient(goneUrl);
   CALLS['no answer'] = () => unanswered.get('/thing');
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   registerLogoutHandler(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

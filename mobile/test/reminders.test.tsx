@@ -15,8 +15,7 @@ import { clearBookingReminders, followBookingReminders } from '@/reminders/remin
 
 import { makeBooking, makeUser } from './fixtures';
 import type { NotificationsFake } from './notificationsFake';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, secureStore, storeSession, setupTestServer } from './renderApp';
 
 const fake = Notifications as unknown as NotificationsFake;
 
@@ -205,12 +204,10 @@ describe('kept in step with the answers read', () => {
 });
 
 describe('in the app', () => {
-  const server = new TestServer();
+  const server = setupTestServer();
   const SHOW = '/api/mobile/employees/bookings/42';
   let alertSpy: jest.SpyInstance;
 
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
   beforeEach(() => {
     server.reset();
     secureStore.clear();

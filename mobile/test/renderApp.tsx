@@ -62,7 +62,8 @@ export function renderApp({
 
 /**
  * A local test server for the whole file, emptied of routes and records before each test, with
- * the secure store cleared so no session leaks from one test into the next.
+ * the one client pointed at it and the secure store cleared so no session leaks from one test
+ * into the next.
  */
 export function setupTestServer(): TestServer {
   const server = new TestServer();
@@ -71,6 +72,7 @@ export function setupTestServer(): TestServer {
   beforeEach(() => {
     server.reset();
     secureStore.clear();
+    apiClient.defaults.baseURL = server.url;
   });
   return server;
 }

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { makeUser } from './fixtures';
-import { renderApp, secureStore, storeSession } from './renderApp';
-import { TestServer } from './testServer';
+import { renderApp, storeSession, setupTestServer } from './renderApp';
 
 let mockFailing: string | null = null;
 
@@ -27,14 +26,10 @@ jest.mock('@/screens/login/LoginScreen', () =>
 );
 
 const LIST = '/api/mobile/employees/bookings';
-const server = new TestServer();
+const server = setupTestServer();
 let consoleError: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  secureStore.clear();
   server.on('GET', LIST, { body: { data: [] } });
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
