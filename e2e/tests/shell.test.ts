@@ -35,7 +35,7 @@ const SLOW_FONT_NOTE =
 function isSlowIconFontNote(text: string, baseUrl: string): boolean {
   const font = SLOW_FONT_NOTE.exec(text)?.[1];
   if (font === undefined || !font.startsWith(`${baseUrl}/`)) return false;
-  return /\/Ionicons(\.[\w-]+)?\.ttf$/.test(new URL(font).pathname);
+  return /\/Ionicons-subset(\.[\w-]+)?\.ttf$/.test(new URL(font).pathname);
 }
 
 /** Every console line the page writes, as "type: text (source)", but Chromium's font note. */
@@ -60,18 +60,29 @@ describe("Chromium's note on a late icon font", () => {
   const cases: [string, string, boolean][] = [
     [
       "the app's own icon font",
-      note(
-        `${base}/assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`,
-      ),
+      note(`${base}/assets/assets/fonts/Ionicons-subset.d58890e798eb58a95f50c438d8d7fb0a.ttf`),
       true,
     ],
-    ['the icon font without a hash', note(`${base}/assets/Ionicons.ttf`), true],
-    ['the note with its label', `[Intervention] ${note(`${base}/assets/Ionicons.ttf`)}`, true],
+    ['the icon font without a hash', note(`${base}/assets/Ionicons-subset.ttf`), true],
+    [
+      'the note with its label',
+      `[Intervention] ${note(`${base}/assets/Ionicons-subset.ttf`)}`,
+      true,
+    ],
+    [
+      'the whole icon set, which the app no longer ships',
+      note(`${base}/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`),
+      false,
+    ],
     ['another font of the app', note(`${base}/assets/Inter.ttf`), false],
-    ['an icon font from another host', note('https://fonts.example.com/Ionicons.ttf'), false],
-    ['a look-alike host', note(`${base}.example.com/Ionicons.ttf`), false],
+    [
+      'an icon font from another host',
+      note('https://fonts.example.com/Ionicons-subset.ttf'),
+      false,
+    ],
+    ['a look-alike host', note(`${base}.example.com/Ionicons-subset.ttf`), false],
     ['a line of the app', 'Warning: Each child in a list should have a unique "key" prop.', false],
-    ['the note with more after it', `${note(`${base}/Ionicons.ttf`)} and more`, false],
+    ['the note with more after it', `${note(`${base}/Ionicons-subset.ttf`)} and more`, false],
   ];
   for (const [name, text, ignored] of cases) {
     test(`${name} is ${ignored ? 'passed over' : 'kept'}`, () => {
