@@ -1,0 +1,40 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
+
+/**
+ * Fastify's type provider for TypeBox: a route's request and answer types come from its
+ * schemas. Declared here against this service's TypeBox, since the published provider resolves
+ * whichever TypeBox the workspace hoists, an older one that the test tools bring.
+ */
+export interface TypeBoxTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+/**
+ * Nothing is coerced: a number sent as text, or one text sent as a list, reaches the route's
+ * check as it came, which answers with its own text.
+ */
+export const SCHEMA_OPTIONS = { customOptions: { coerceTypes: false } } as const;
+
+/** What every failure answers, whichever status it carries. */
+export const MESSAGE_ANSWER = Type.Object({ message: Type.String() });
+
+/** The answers of a route: its own for each success status, `{ message }` for every failure. */
+export function answers<Success extends Record<number, TSchema>>(success: Success) {
+  return { ...success, '4xx': MESSAGE_ANSWER, '5xx': MESSAGE_ANSWER };
+}
+
+/**
+ * A field whose value the route's own check judges, with the text a person reads; the schema
+ * only says that the field may be there.
+ */
+export const judgedByHand = (description: string) => Type.Optional(Type.Unknown({ description }));
+
+/** A query parameter as the query parser gives it: one text, or a list for repeated keys. */
+export const QUERY_VALUE = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+/** A header read by the route; Node gives repeated custom headers as one joined text. */
+export const HEADER_VALUE = Type.Optional(Type.String());
