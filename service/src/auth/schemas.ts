@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 
 import { answers, judgedByHand, MESSAGE_ANSWER } from '../http/schemas.ts';
 

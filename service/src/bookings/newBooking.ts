@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 
 import type { AccountStore, Employee } from '../db/accounts.ts';
 import type { NewBooking } from '../db/bookings.ts';

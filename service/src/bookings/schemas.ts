@@ -1,7 +1,7 @@
 // The request and answer schemas of the booking routes. An answer schema lists every field of
 // `BookingRecord` in its order, so Fastify serialises it with a compiled serialiser; a field left
 // out here would be dropped from the answer.
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 
 import { answers, HEADER_VALUE, judgedByHand, QUERY_VALUE } from '../http/schemas.ts';
 

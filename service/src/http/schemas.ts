@@ -1,16 +1,8 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type, type TSchema } from 'typebox';
 
-/**
- * Fastify's type provider for TypeBox: a route's request and answer types come from its
- * schemas. Declared here against this service's TypeBox, since the published provider resolves
- * whichever TypeBox the workspace hoists, an older one that the test tools bring.
- */
-export interface TypeBoxTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-}
-
+/** The app with Fastify's TypeBox type provider: a route's types come from its schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
 /**

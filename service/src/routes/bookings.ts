@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { sha256 } from '../auth/secrets.ts';
