@@ -15,6 +15,7 @@ import { retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
 import { parseQuery } from './http/querystring.ts';
+import { SCHEMA_OPTIONS } from './http/schemas.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { capConnections, timeoutOptions } from './http/timeouts.ts';
 import { accountRoutes, signInRoutes } from './routes/account.ts';
@@ -68,6 +69,7 @@ export async function build(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ajv: SCHEMA_OPTIONS,
     frameworkErrors,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,

@@ -50,6 +50,31 @@ describe('signing in and out', () => {
     assert.equal(body.user.employee.id, A.employeeId);
   });
 
+  it('sends every field of the user record, at every level', async () => {
+    const keys = (value: unknown): unknown =>
+      typeof value === 'object' && value !== null
+        ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, keys(inner)]))
+        : typeof value;
+    const company = { id: 'number', name: 'string' };
+    const branch = { id: 'number', name: 'string', location: 'number', company };
+    const costCenter = { id: 'number', name: 'string', branch };
+    assert.deepEqual(keys((await login(A.mobile, PASSWORD)).json().user), {
+      id: 'number',
+      name: 'string',
+      email: 'string',
+      mobile: 'string',
+      employee: {
+        id: 'number',
+        owner_id: 'number',
+        mobile: 'string',
+        position: 'string',
+        department: 'string',
+        address: 'string',
+        cost_center: costCenter,
+      },
+    });
+  });
+
   it('gives the same answer for an unknown mobile as for a wrong password', async () => {
     const unknown = await login('9000000099', PASSWORD);
     const wrong = await login(A.mobile, 'not-the-password');

@@ -223,18 +223,6 @@ describe('booking input', () => {
     });
   }
 
-  for (const body of [[], 'a booking', 42, null]) {
-    it(`answers 422 for the body ${JSON.stringify(body)}`, async () => {
-      const response = await service.app.inject({
-        method: 'POST',
-        url: `${API}/bookings`,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        payload: JSON.stringify(body),
-      });
-      assert.equal(response.statusCode, 422);
-    });
-  }
-
   it('stores SQL-looking and unicode texts exactly as sent', async () => {
     const texts = {
       pickup_address: "Robert'); DROP TABLE bookings;--",
@@ -255,6 +243,24 @@ describe('booking input', () => {
     });
     assert.equal(list.statusCode, 200);
   });
+});
+
+describe('bodies that are not an object', () => {
+  const routes = ['login', 'change-password', 'bookings'];
+  for (const route of routes) {
+    for (const body of [[], 'a booking', 42, null, true]) {
+      it(`answers 422 on ${route} for the body ${JSON.stringify(body)}`, async () => {
+        const response = await service.app.inject({
+          method: 'POST',
+          url: `${API}/${route}`,
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        });
+        assert.equal(response.statusCode, 422);
+        assert.deepEqual(response.json(), { message: 'Send the details as a JSON object.' });
+      });
+    }
+  }
 });
 
 describe('list parameters', () => {

@@ -1,7 +1,10 @@
+import type { Static } from 'typebox';
+
 import type { AccountStore, Employee } from '../db/accounts.ts';
 import type { NewBooking } from '../db/bookings.ts';
 import { forbidden, invalid } from '../http/errors.ts';
-import { fieldsOf, numberBetween, optionalText, requiredId, requiredText } from '../http/input.ts';
+import { numberBetween, optionalText, requiredId, requiredText } from '../http/input.ts';
+import type { NEW_BOOKING_BODY } from './schemas.ts';
 import { parseDateTime } from './time.ts';
 import { startOfDayAfter } from './timeZones.ts';
 import { BOOKABLE_TRIP_TYPES, type TripType } from './vocabulary.ts';
@@ -44,13 +47,12 @@ function scheduledAt(value: unknown, now: number, zone: string): number {
  * wall clock of `zone`.
  */
 export function readNewBooking(
-  body: unknown,
+  fields: Static<typeof NEW_BOOKING_BODY>,
   employee: Employee,
   accounts: AccountStore,
   now: number,
   zone: string,
 ): NewBooking {
-  const fields = fieldsOf(body);
   if (fields.booking_type !== undefined && fields.booking_type !== 'corporate') {
     throw invalid('Booking type must be corporate.');
   }

@@ -1,60 +1,91 @@
-// Response schemas of the booking answers, so Fastify serialises them with a compiled
-// serialiser. They list every field of `BookingRecord` in its order; a field left out here
-// would be dropped from the answer.
+// The request and answer schemas of the booking routes. An answer schema lists every field of
+// `BookingRecord` in its order, so Fastify serialises it with a compiled serialiser; a field left
+// out here would be dropped from the answer.
+import { Type } from 'typebox';
 
-const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-const numberOrNull = { type: ['number', 'null'] } as const;
-const id = { type: 'integer' } as const;
+import { answers, HEADER_VALUE, judgedByHand, QUERY_VALUE } from '../http/schemas.ts';
 
-const bookingRecord = {
-  type: 'object',
-  properties: {
-    id,
-    booking_number: text,
-    status: text,
-    trip_type: text,
-    pickup_address: text,
-    drop_address: text,
-    scheduled_at: text,
-    started_at: textOrNull,
-    completed_at: textOrNull,
-    instructions: textOrNull,
-    notes: textOrNull,
-    estimated_days: numberOrNull,
-    estimated_kms: numberOrNull,
-    driver: {
-      type: ['object', 'null'],
-      properties: { name: text, mobile: text },
-    },
-    vehicle: {
-      type: ['object', 'null'],
-      properties: { license_plate: text },
-    },
-    vehicle_type: {
-      type: 'object',
-      properties: { id, name: text },
-    },
-    employee: {
-      type: 'object',
-      properties: { otp: textOrNull },
-    },
-    created_at: text,
-  },
-} as const;
+const text = Type.String();
+const textOrNull = Type.Union([Type.String(), Type.Null()]);
+const numberOrNull = Type.Union([Type.Number(), Type.Null()]);
+const id = Type.Integer();
 
-export const BOOKING_ANSWER = {
-  type: 'object',
-  properties: { data: bookingRecord },
-} as const;
+const BOOKING_RECORD = Type.Object({
+  id,
+  booking_number: text,
+  status: text,
+  trip_type: text,
+  pickup_address: text,
+  drop_address: text,
+  scheduled_at: text,
+  started_at: textOrNull,
+  completed_at: textOrNull,
+  instructions: textOrNull,
+  notes: textOrNull,
+  estimated_days: numberOrNull,
+  estimated_kms: numberOrNull,
+  driver: Type.Union([Type.Object({ name: text, mobile: text }), Type.Null()]),
+  vehicle: Type.Union([Type.Object({ license_plate: text }), Type.Null()]),
+  vehicle_type: Type.Object({ id, name: text }),
+  employee: Type.Object({ otp: textOrNull }),
+  created_at: text,
+});
 
-export const BOOKING_LIST_ANSWER = {
-  type: 'object',
-  properties: {
-    data: { type: 'array', items: bookingRecord },
-    meta: {
-      type: 'object',
-      properties: { current_page: id, last_page: id, per_page: id, total: id },
-    },
-  },
-} as const;
+const BOOKING_ANSWER = Type.Object({ data: BOOKING_RECORD });
+
+/** The path of one booking; an id that is not a whole number is a booking not found. */
+const BOOKING_PARAMS = Type.Object({ id: Type.String() });
+
+export const LIST_BOOKINGS = {
+  querystring: Type.Object({
+    page: QUERY_VALUE,
+    per_page: QUERY_VALUE,
+    employee_id: QUERY_VALUE,
+    status: QUERY_VALUE,
+  }),
+  response: answers({
+    200: Type.Object({
+      data: Type.Array(BOOKING_RECORD),
+      meta: Type.Object({ current_page: id, last_page: id, per_page: id, total: id }),
+    }),
+  }),
+};
+
+/** The fields a new booking is read from; any other field is ignored. */
+export const NEW_BOOKING_BODY = Type.Object({
+  booking_type: judgedByHand('Absent or "corporate".'),
+  company_id: judgedByHand("The company of the employee's branch, a whole number."),
+  cost_center_id: judgedByHand("The employee's cost centre, a whole number."),
+  employee_id: judgedByHand('The signed-in employee, a whole number.'),
+  location_id: judgedByHand("The location of the employee's branch, a whole number."),
+  trip_type: judgedByHand('A bookable trip type.'),
+  vehicle_type_id: judgedByHand("One of the company's vehicle types, a whole number."),
+  pickup_address: judgedByHand('Text of up to 500 characters.'),
+  drop_address: judgedByHand('Text of up to 500 characters.'),
+  scheduled_at: judgedByHand('A date and time such as 2025-03-05T14:07:00.'),
+  instructions: judgedByHand('Optional text of up to 1000 characters.'),
+  notes: judgedByHand('Optional text of up to 1000 characters.'),
+  estimated_days: judgedByHand('For an outstation trip, a number from 1 to 365.'),
+  estimated_kms: judgedByHand('For an outstation trip, a number from 1 to 100000.'),
+});
+
+export const CREATE_BOOKING = {
+  headers: Type.Object({ 'idempotency-key': HEADER_VALUE, 'x-time-zone': HEADER_VALUE }),
+  body: NEW_BOOKING_BODY,
+  response: answers({ 201: BOOKING_ANSWER }),
+};
+
+export const SHOW_BOOKING = { params: BOOKING_PARAMS, response: answers({ 200: BOOKING_ANSWER }) };
+
+export const CANCEL_BOOKING = SHOW_BOOKING;
+
+export const OPERATOR_STEP = {
+  headers: Type.Object({ 'x-operator-key': HEADER_VALUE }),
+  params: Type.Object({ id: Type.String(), step: Type.String() }),
+  response: answers({ 200: BOOKING_ANSWER }),
+};
+
+export const VEHICLE_TYPES = {
+  params: Type.Object({ id: Type.String() }),
+  response: answers({ 200: Type.Object({ data: Type.Array(Type.Object({ id, name: text })) }) }),
+};

@@ -47,6 +47,8 @@ export function frameworkErrors(
 }
 
 const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+// A body schema only asks for an object; each field is judged by the route with its own text.
+const NOT_AN_OBJECT = 'Send the details as a JSON object.';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
@@ -85,6 +87,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (isDatabaseBusy(error)) {
       return reply.code(503).header('retry-after', '1').send({ message: BUSY_MESSAGE });
     }
+    if (error.validationContext === 'body') return reply.code(422).send({ message: NOT_AN_OBJECT });
     const known = FRAMEWORK_ERRORS[error.code];
     if (known) return reply.code(known[0]).send({ message: known[1] });
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {

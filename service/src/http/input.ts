@@ -1,14 +1,5 @@
 import { invalid } from './errors.ts';
 
-export type Fields = Record<string, unknown>;
-
-export function fieldsOf(body: unknown): Fields {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw invalid('Send the details as a JSON object.');
-  }
-  return body as Fields;
-}
-
 interface TextRule {
   label: string;
   maxLength: number;

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { newPasswordProblem } from '../auth/passwordPolicy.ts';
+import { CHANGE_PASSWORD, SIGN_IN, SIGN_OUT } from '../auth/schemas.ts';
 import { newToken } from '../auth/secrets.ts';
 import { sessionOf } from '../auth/session.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, invalid } from '../http/errors.ts';
-import { fieldsOf, requiredText } from '../http/input.ts';
+import { requiredText } from '../http/input.ts';
+import { typed } from '../http/schemas.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const OPEN_DURING_FORCED_CHANGE = { config: { duringForcedChange: true } };
+const OPEN_DURING_FORCED_CHANGE = { duringForcedChange: true };
 
 /** Passwords are taken as typed: no trimming. */
 function password(value: unknown, missing: string): string {
@@ -18,9 +20,10 @@ function password(value: unknown, missing: string): string {
 
 export function signInRoutes(app: FastifyInstance, context: AppContext): void {
   const { accounts, passwords, passwordChecks, signInLimits, settings, now } = context;
+  const api = typed(app);
 
-  app.post('/login', async (request) => {
-    const fields = fieldsOf(request.body);
+  api.post('/login', { schema: SIGN_IN }, async (request) => {
+    const fields = request.body;
     const mobile = requiredText(fields.mobile, { label: 'Mobile number', maxLength: 32 });
     const given = password(fields.password, 'Password is required.');
 
@@ -45,15 +48,18 @@ export function signInRoutes(app: FastifyInstance, context: AppContext): void {
 
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   const { accounts, passwords, passwordChecks, signInLimits } = context;
+  const api = typed(app);
 
-  app.post('/logout', OPEN_DURING_FORCED_CHANGE, async (request) => {
+  const signOut = { schema: SIGN_OUT, config: OPEN_DURING_FORCED_CHANGE };
+  api.post('/logout', signOut, async (request) => {
     accounts.revokeToken(sessionOf(request).tokenHash);
     return { message: 'Signed out.' };
   });
 
-  app.post('/change-password', OPEN_DURING_FORCED_CHANGE, async (request) => {
+  const change = { schema: CHANGE_PASSWORD, config: OPEN_DURING_FORCED_CHANGE };
+  api.post('/change-password', change, async (request) => {
     const { employee } = sessionOf(request);
-    const fields = fieldsOf(request.body);
+    const fields = request.body;
     const current = password(fields.current_password, 'Please enter your current password.');
     const next = password(fields.password, 'New password must be at least 8 characters.');
     if (fields.password_confirmation !== next) throw invalid('Passwords do not match.');

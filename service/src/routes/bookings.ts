@@ -1,9 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import type { FastifyInstance } from 'fastify';
 
 import { sha256 } from '../auth/secrets.ts';
 import { sessionOf } from '../auth/session.ts';
 import { readNewBooking } from '../bookings/newBooking.ts';
-import { BOOKING_ANSWER, BOOKING_LIST_ANSWER } from '../bookings/schemas.ts';
+import {
+  CANCEL_BOOKING,
+  CREATE_BOOKING,
+  LIST_BOOKINGS,
+  SHOW_BOOKING,
+} from '../bookings/schemas.ts';
 import { STEPS, type Step } from '../bookings/steps.ts';
 import { isTimeZone } from '../bookings/timeZones.ts';
 import { ACTIVE_STATUSES, isStatus, type Status } from '../bookings/vocabulary.ts';
@@ -11,7 +17,10 @@ import type { AppContext } from '../context.ts';
 import type { Employee } from '../db/accounts.ts';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors.ts';
 import { parseWholeNumber, queryNumber } from '../http/input.ts';
-import type { Query } from '../http/querystring.ts';
+import { typed } from '../http/schemas.ts';
+
+type BookingListQuery = Static<typeof LIST_BOOKINGS.querystring>;
+type BookingHeaders = Static<typeof CREATE_BOOKING.headers>;
 
 const BOOKING_NOT_FOUND = 'Booking not found.';
 const EMPLOYEE_CANCEL: Step = { ...STEPS.cancel, from: ['pending'] };
@@ -21,7 +30,7 @@ interface StatusFilter {
   currentFirst: boolean;
 }
 
-function statusFilter(value: Query[string] | undefined): StatusFilter {
+function statusFilter(value: BookingListQuery['status']): StatusFilter {
   if (value === undefined || value === '') return { statuses: null, currentFirst: false };
   if (value === 'active') return { statuses: ACTIVE_STATUSES, currentFirst: true };
   const list = Array.isArray(value) ? value : [value];
@@ -31,18 +40,18 @@ function statusFilter(value: Query[string] | undefined): StatusFilter {
   return { statuses: [...new Set(list)] as Status[], currentFirst: false };
 }
 
-function bookingId(request: FastifyRequest<{ Params: { id: string } }>): number {
-  const id = parseWholeNumber(request.params.id);
+function bookingId(params: { id: string }): number {
+  const id = parseWholeNumber(params.id);
   if (id === null) throw notFound(BOOKING_NOT_FOUND);
   return id;
 }
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
-function idempotencyKey(request: FastifyRequest): string | null {
-  const value = request.headers['idempotency-key'];
+function idempotencyKey(headers: BookingHeaders): string | null {
+  const value = headers['idempotency-key'];
   if (value === undefined) return null;
-  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+  if (!IDEMPOTENCY_KEY.test(value)) {
     throw invalid('Idempotency-Key must be 1 to 255 visible characters.');
   }
   return value;
@@ -53,19 +62,20 @@ function idempotencyKey(request: FastifyRequest): string | null {
  * else the company's, else the service's default. A name this service does not know is passed
  * over, so a device with an odd zone still books in its company's.
  */
-function bookingTimeZone(request: FastifyRequest, employee: Employee, fallback: string): string {
-  const sent = request.headers['x-time-zone'];
-  if (typeof sent === 'string' && isTimeZone(sent)) return sent;
+function bookingTimeZone(headers: BookingHeaders, employee: Employee, fallback: string): string {
+  const sent = headers['x-time-zone'];
+  if (sent !== undefined && isTimeZone(sent)) return sent;
   const company = employee.companyTimeZone;
   return company !== null && isTimeZone(company) ? company : fallback;
 }
 
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
   const { bookings, accounts, now, simulator, settings, fairUse } = context;
+  const api = typed(app);
 
-  app.get('/bookings', { schema: { response: { 200: BOOKING_LIST_ANSWER } } }, async (request) => {
+  api.get('/bookings', { schema: LIST_BOOKINGS }, async (request) => {
     const { employee } = sessionOf(request);
-    const query = request.query as Query;
+    const { query } = request;
     const page = queryNumber(query.page, {
       message: 'Page must be a whole number from 1.',
       min: 1,
@@ -96,38 +106,33 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
     };
   });
 
-  app.post(
-    '/bookings',
-    { schema: { response: { 201: BOOKING_ANSWER } } },
-    async (request, reply) => {
-      const { employee } = sessionOf(request);
-      const key = idempotencyKey(request);
-      const zone = bookingTimeZone(request, employee, settings.defaultTimeZone);
-      const booking = readNewBooking(request.body, employee, accounts, now(), zone);
-      fairUse.check(employee.id, key);
-      const idempotency =
-        key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
-
-      const result = bookings.create(booking, now(), idempotency);
-      if (result.outcome === 'key_reused') {
-        throw invalid('This Idempotency-Key was already used for a different booking.');
-      }
-      if (result.outcome === 'created') simulator?.follow(result.booking.id);
-      return reply.code(201).send({ data: result.booking });
-    },
-  );
-
-  const single = { schema: { response: { 200: BOOKING_ANSWER } } };
-  app.get<{ Params: { id: string } }>('/bookings/:id', single, async (request) => {
+  api.post('/bookings', { schema: CREATE_BOOKING }, async (request, reply) => {
     const { employee } = sessionOf(request);
-    const booking = bookings.find(bookingId(request), employee.id);
+    const key = idempotencyKey(request.headers);
+    const zone = bookingTimeZone(request.headers, employee, settings.defaultTimeZone);
+    const booking = readNewBooking(request.body, employee, accounts, now(), zone);
+    fairUse.check(employee.id, key);
+    const idempotency =
+      key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
+
+    const result = bookings.create(booking, now(), idempotency);
+    if (result.outcome === 'key_reused') {
+      throw invalid('This Idempotency-Key was already used for a different booking.');
+    }
+    if (result.outcome === 'created') simulator?.follow(result.booking.id);
+    return reply.code(201).send({ data: result.booking });
+  });
+
+  api.get('/bookings/:id', { schema: SHOW_BOOKING }, async (request) => {
+    const { employee } = sessionOf(request);
+    const booking = bookings.find(bookingId(request.params), employee.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);
     return { data: booking };
   });
 
-  app.post<{ Params: { id: string } }>('/bookings/:id/cancel', single, async (request) => {
+  api.post('/bookings/:id/cancel', { schema: CANCEL_BOOKING }, async (request) => {
     const { employee } = sessionOf(request);
-    const result = bookings.move(bookingId(request), EMPLOYEE_CANCEL, now(), employee.id);
+    const result = bookings.move(bookingId(request.params), EMPLOYEE_CANCEL, now(), employee.id);
     if (result.outcome === 'not_found') throw notFound(BOOKING_NOT_FOUND);
     if (result.outcome === 'conflict') {
       throw new HttpError(409, 'Only pending bookings can be cancelled.');

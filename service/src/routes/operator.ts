@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sameSecret } from '../auth/secrets.ts';
+import { OPERATOR_STEP } from '../bookings/schemas.ts';
 import { isStepName, STEPS, type StepName } from '../bookings/steps.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { parseWholeNumber } from '../http/input.ts';
+import { typed } from '../http/schemas.ts';
 
 const DOING: Record<StepName, string> = {
   assign: 'assign a driver to',
@@ -32,7 +34,8 @@ export function operatorRoutes(
     }
   });
 
-  app.post<{ Params: { id: string; step: string } }>('/bookings/:id/:step', async (request) => {
+  const api = typed(app);
+  api.post('/bookings/:id/:step', { schema: OPERATOR_STEP }, async (request) => {
     const { step } = request.params;
     const id = parseWholeNumber(request.params.id);
     if (!isStepName(step)) throw notFound();
