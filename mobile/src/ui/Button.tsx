@@ -21,7 +21,13 @@ export type ButtonVariant = keyof typeof VARIANTS;
 /** A screen's main action, or a small one that sits inside a card. */
 const SIZES = StyleSheet.create({
   regular: { minHeight: 50, borderRadius: 12, gap: spacing.sm, paddingHorizontal: spacing.lg },
-  small: { borderRadius: radii.inner, gap: 6, paddingVertical: 10, paddingHorizontal: spacing.lg },
+  small: {
+    minHeight: 44,
+    borderRadius: radii.inner,
+    gap: 6,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+  },
 });
 
 const LABELS = StyleSheet.create({
@@ -57,7 +63,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}

@@ -42,5 +42,5 @@ export function PasswordField({ label, ...field }: PasswordFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingVertical: 8 },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -49,6 +49,8 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, color: colors.gray700, textAlign: 'center' },
   retry: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingHorizontal: 24,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
@@ -13,19 +13,31 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'editable
   trailing?: ReactNode;
 }
 
-/** A labelled text field with a leading glyph; the input carries its label for screen readers. */
+/**
+ * A labelled text field with a leading glyph; the input carries its label for screen readers.
+ * The focus ring is the rounded box's border, not a rectangle around the bare input inside it.
+ */
 export function TextField({ label, icon, disabled = false, trailing, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, disabled && styles.boxDisabled]}>
-        <Icon name={icon} size={20} color={colors.gray500} aria-hidden />
+      <View style={[styles.box, disabled && styles.boxDisabled, focused && styles.boxFocused]}>
+        <Icon name={icon} size={20} color={colors.gray500} />
         <TextInput
           accessibilityLabel={label}
           editable={!disabled}
           placeholderTextColor={colors.gray500}
           style={styles.input}
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            input.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            input.onBlur?.(event);
+          }}
         />
         {trailing}
       </View>
@@ -47,5 +59,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxDisabled: { backgroundColor: colors.gray100 },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.gray900 },
+  // The same outline as every other control's ring, drawn on the box.
+  boxFocused: {
+    outlineColor: colors.primary,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.gray900,
+    outlineWidth: 0,
+  },
 });

@@ -43,7 +43,8 @@ export function AddressFields({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Use current location"
-          accessibilityState={{ disabled: locating, busy: locating }}
+          aria-disabled={locating}
+          aria-busy={locating}
           disabled={locating}
           onPress={onLocate}
           style={styles.locate}
