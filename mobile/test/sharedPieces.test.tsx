@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Caption } from '@/ui/Caption';
 import { Choice, ChoiceGroup } from '@/ui/Choice';
 import { Icon } from '@/ui/Icon';
+import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { TextField } from '@/ui/TextField';
 
@@ -56,5 +57,17 @@ describe('the shared pieces carry role, name and state for screen readers', () =
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  });
+
+  it('a form message is said by the reader as it appears and each time it changes', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const view = render(<MessageBox text="" />);
+    view.rerender(<MessageBox text="Please enter your mobile number." />);
+    view.rerender(<MessageBox text="Enter a valid 10-digit mobile number." />);
+    view.rerender(<MessageBox text="" />);
+    expect(announce.mock.calls).toEqual([
+      ['Please enter your mobile number.'],
+      ['Enter a valid 10-digit mobile number.'],
+    ]);
   });
 });

@@ -17,6 +17,7 @@ import { CancelBar } from './CancelBar';
 import { DoneState } from './DoneState';
 import { InProgressState } from './InProgressState';
 import { PendingState } from './PendingState';
+import { useStatusAnnouncement } from './useStatusAnnouncement';
 
 /** Track Ride never goes back in the history: both ways out lead to Home. */
 const goHome = () => router.replace('/(app)/home');
@@ -43,6 +44,7 @@ function TrackBody({ booking }: { booking: Booking }) {
 export function TrackScreen({ id }: { id: string }) {
   const { data: booking, isLoading, isError, isRefetching, refetch } = useTrackedBooking(id);
   const cancel = useCancelBooking(id);
+  useStatusAnnouncement(booking?.status);
 
   if (isLoading) return <LoadingView text="Loading your booking…" />;
   if (isError || !booking) {
