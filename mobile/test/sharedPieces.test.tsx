@@ -49,11 +49,17 @@ describe('the shared pieces carry role, name and state for screen readers', () =
     render(
       <>
         <TextField label="Mobile Number" icon="phone-portrait-outline" disabled />
-        <PasswordField label="Password" icon="lock-closed-outline" />
+        <PasswordField label="Password" icon="lock-closed-outline" purpose="current" />
+        <PasswordField label="New Password" icon="key-outline" purpose="new" />
       </>,
     );
     expect(screen.getByLabelText('Mobile Number')).toBeDisabled();
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    // Password managers fill the current one and offer to make and save the new one.
+    expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+    expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
+    expect(screen.getByLabelText('New Password')).toHaveProp('autoComplete', 'new-password');
+    expect(screen.getByLabelText('New Password')).toHaveProp('textContentType', 'newPassword');
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();

@@ -2,23 +2,37 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useSubmitOnEnter } from './SubmitForm';
 import { colors } from './colors';
 
-export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'editable'> {
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'editable' | 'onSubmitEditing'
+> {
   label: string;
   icon: IconName;
   /** Not editable, as while the form is busy. */
   disabled?: boolean;
   /** Drawn at the field's right end. */
   trailing?: ReactNode;
+  /** The form's last field: the keyboard's Enter key submits the form. */
+  endsForm?: boolean;
 }
 
 /**
  * A labelled text field with a leading glyph; the input carries its label for screen readers.
  * The focus ring is the rounded box's border, not a rectangle around the bare input inside it.
  */
-export function TextField({ label, icon, disabled = false, trailing, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  icon,
+  disabled = false,
+  trailing,
+  endsForm = false,
+  ...input
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const submit = useSubmitOnEnter(endsForm);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -30,6 +44,7 @@ export function TextField({ label, icon, disabled = false, trailing, ...input }:
           placeholderTextColor={colors.gray500}
           style={styles.input}
           {...input}
+          onSubmitEditing={submit}
           onFocus={(event) => {
             setFocused(true);
             input.onFocus?.(event);
