@@ -1,14 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './colors';
+import { Spinner } from './Spinner';
 import { fontSizes, radii, spacing } from './tokens';
 
 const VARIANTS = {
@@ -77,7 +71,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={look.ink} />
+        <Spinner color={look.ink} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={ICON_SIZES[size]} color={look.ink} aria-hidden /> : null}

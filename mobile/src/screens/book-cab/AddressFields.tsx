@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { RouteConnector, RouteDot } from '@/ui/RouteStops';
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 import { FieldError } from './FieldError';
@@ -50,7 +51,7 @@ export function AddressFields({
           style={styles.locate}
         >
           {locating ? (
-            <ActivityIndicator size="small" color={colors.primary} />
+            <Spinner color={colors.primary} />
           ) : (
             <Icon name="locate-outline" size={22} color={colors.primary} />
           )}

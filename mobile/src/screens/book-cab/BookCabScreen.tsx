@@ -193,66 +193,68 @@ export function BookCabScreen() {
           automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.content}
         >
-          <PassengerCard user={user} />
-          <FormSection label="Trip Type" required error={errors.tripType}>
-            <TripTypeCards
-              selected={values.tripType}
-              onSelect={(tripType) => update('tripType', tripType, 'tripType')}
+          <View ref={formView} style={styles.form}>
+            <PassengerCard user={user} />
+            <FormSection label="Trip Type" required error={errors.tripType}>
+              <TripTypeCards
+                selected={values.tripType}
+                onSelect={(tripType) => update('tripType', tripType, 'tripType')}
+              />
+            </FormSection>
+            {values.tripType === 'outstation' ? (
+              <EstimateFields
+                days={values.estimatedDays}
+                kms={values.estimatedKms}
+                daysError={errors.estimatedDays}
+                kmsError={errors.estimatedKms}
+                onDaysChange={(text) => update('estimatedDays', text, 'estimatedDays')}
+                onKmsChange={(text) => update('estimatedKms', text, 'estimatedKms')}
+              />
+            ) : null}
+            <FormSection label="Vehicle Type" required error={errors.vehicleTypeId}>
+              <VehicleTypeChips
+                types={vehicleTypes.data ?? []}
+                loading={vehicleTypes.isLoading}
+                selected={values.vehicleTypeId}
+                onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
+              />
+            </FormSection>
+            <AddressFields
+              pickup={values.pickup}
+              drop={values.drop}
+              pickupError={errors.pickupAddress}
+              dropError={errors.dropAddress}
+              locating={locating}
+              onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
+              onDropChange={(text) => update('drop', text, 'dropAddress')}
+              onLocate={() => void handleAutoDetect()}
             />
-          </FormSection>
-          {values.tripType === 'outstation' ? (
-            <EstimateFields
-              days={values.estimatedDays}
-              kms={values.estimatedKms}
-              daysError={errors.estimatedDays}
-              kmsError={errors.estimatedKms}
-              onDaysChange={(text) => update('estimatedDays', text, 'estimatedDays')}
-              onKmsChange={(text) => update('estimatedKms', text, 'estimatedKms')}
+            <ScheduleField
+              moment={values.moment}
+              error={errors.scheduledAt}
+              onPress={handleOpenSchedule}
             />
-          ) : null}
-          <FormSection label="Vehicle Type" required error={errors.vehicleTypeId}>
-            <VehicleTypeChips
-              types={vehicleTypes.data ?? []}
-              loading={vehicleTypes.isLoading}
-              selected={values.vehicleTypeId}
-              onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
+            <NoteField
+              label="Special Instructions"
+              placeholder="Any specific instructions for the driver (optional)"
+              value={values.instructions}
+              onChange={(text) => update('instructions', text)}
             />
-          </FormSection>
-          <AddressFields
-            pickup={values.pickup}
-            drop={values.drop}
-            pickupError={errors.pickupAddress}
-            dropError={errors.dropAddress}
-            locating={locating}
-            onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
-            onDropChange={(text) => update('drop', text, 'dropAddress')}
-            onLocate={() => void handleAutoDetect()}
-          />
-          <ScheduleField
-            moment={values.moment}
-            error={errors.scheduledAt}
-            onPress={handleOpenSchedule}
-          />
-          <NoteField
-            label="Special Instructions"
-            placeholder="Any specific instructions for the driver (optional)"
-            value={values.instructions}
-            onChange={(text) => update('instructions', text)}
-          />
-          <NoteField
-            label="Notes"
-            placeholder="Internal notes or reference (optional)"
-            value={values.notes}
-            onChange={(text) => update('notes', text)}
-          />
-          <View style={styles.confirm}>
-            <Button
-              label="Confirm Booking"
-              icon="checkmark-circle-outline"
-              busy={createBooking.isPending}
-              onPress={handleSubmit}
-              style={styles.confirmButton}
+            <NoteField
+              label="Notes"
+              placeholder="Internal notes or reference (optional)"
+              value={values.notes}
+              onChange={(text) => update('notes', text)}
             />
+            <View style={styles.confirm}>
+              <Button
+                label="Confirm Booking"
+                icon="checkmark-circle-outline"
+                busy={createBooking.isPending}
+                onPress={handleSubmit}
+                style={styles.confirmButton}
+              />
+            </View>
           </View>
         </ScrollView>
       </ErrorAnchorsProvider>

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { VehicleType } from '@/api/bookingRecords';
 import type { Id } from '@/api/user';
 import { Choice, ChoiceGroup } from '@/ui/Choice';
 import { Icon } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 interface VehicleTypeChipsProps {
@@ -19,13 +20,7 @@ interface VehicleTypeChipsProps {
  */
 export function VehicleTypeChips({ types, loading, selected, onSelect }: VehicleTypeChipsProps) {
   if (loading) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading vehicle types"
-        color={colors.primary}
-        style={styles.spinner}
-      />
-    );
+    return <Spinner label="Loading vehicle types" color={colors.primary} style={styles.spinner} />;
   }
   return (
     <ChoiceGroup label="Vehicle Type" style={styles.row}>

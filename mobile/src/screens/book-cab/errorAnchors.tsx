@@ -29,7 +29,8 @@ export function useErrorAnchor(): (node: View | null) => () => void {
   };
 }
 
-const TOP_MARGIN = 24;
+// A message sits under its field: scroll far enough above it to show the field and its caption.
+const TOP_MARGIN = 200;
 
 function offsetIn(content: View, node: View): Promise<number | null> {
   return new Promise((resolve) =>
