@@ -1,3 +1,5 @@
+import { enableScreens } from 'react-native-screens';
+
 import { colors } from './colors';
 
 // One ring for every control reached by keyboard. An outline follows the control's rounded
@@ -7,7 +9,12 @@ const CSS = `
 :where(:focus-visible) { outline: 2px solid ${colors.primary}; outline-offset: 2px; }
 `;
 
-export function showFocusRings(): void {
+/**
+ * Readies the page for keyboard use: one ring for every focused control, and the tabs out of view
+ * taken out of the page (display: none), so Tab never walks into a screen nobody can see.
+ */
+export function prepareForKeyboard(): void {
+  enableScreens(true);
   if (document.getElementById('focus-rings')) return;
   const style = document.createElement('style');
   style.id = 'focus-rings';

@@ -1,2 +1,0 @@
-/** Phones draw their own focus; only the browser needs a ring drawn. */
-export function showFocusRings(): void {}
