@@ -90,7 +90,7 @@ describe('keyboard alone', () => {
     assert.ok(box && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height);
 
     await tabTo(page, 'Local', { back: true });
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await page.getByRole('radio', { name: 'Local', checked: true }).waitFor();
     await tabTo(page, 'Sedan');
     await page.keyboard.press('Enter');
@@ -137,7 +137,7 @@ describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Booking History' }).waitFor();
     await tabTo(page, 'Cancelled');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await page.getByRole('tab', { name: 'Cancelled', selected: true }).waitFor();
     await tabTo(page, /Gate 4, Tech Park/);
     await page.keyboard.press('Enter');

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressOnSpace } from './spaceKey';
+
 interface ChoiceProps {
   /** The visible label, read out as the option's name; else the words inside name it. */
   label: string | undefined;
@@ -21,6 +23,7 @@ export function Choice({ label, checked, onPress, style, children }: ChoiceProps
       aria-label={label}
       aria-checked={checked}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={style}
     >
       {children}
