@@ -64,14 +64,15 @@ describe('accessibility', () => {
     await page.getByText('Welcome back').waitFor();
     await audit(page, 'sign-in');
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Please enter your mobile number.').first().waitFor();
+    // The message is put into a status region that was on the page before, so readers say it.
+    await page.getByRole('status').getByText('Please enter your mobile number.').waitFor();
     await audit(page, 'sign-in-message');
 
     await signIn(page, DEMO.forced, DEMO_PASSWORD);
     await page.getByRole('heading', { name: 'Set New Password' }).waitFor();
     await audit(page, 'set-new-password');
     await page.getByRole('button', { name: 'Update Password' }).click();
-    await page.getByText('Please enter your current password.').first().waitFor();
+    await page.getByText('Please enter your current password.').waitFor();
     await audit(page, 'set-new-password-message');
   });
 

@@ -1,21 +1,29 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Notice } from './Notice';
+import { useAnnouncement } from './useAnnouncement';
 
 export const MESSAGE_BOX_ID = 'message-box';
 
-/** A form's one failure message; nothing while the text is empty. */
+/**
+ * A form's one failure message; nothing while the text is empty. The status region around it
+ * stays in place, so a browser's screen reader says a message as it is put in; phones' readers
+ * are told it through the announcer.
+ */
 export function MessageBox({ text }: { text: string }) {
-  if (!text) return null;
+  useAnnouncement(text);
   return (
-    <Notice
-      icon="alert-circle"
-      text={text}
-      tone="danger"
-      alert
-      testID={MESSAGE_BOX_ID}
-      style={styles.box}
-    />
+    <View role="status">
+      {text ? (
+        <Notice
+          icon="alert-circle"
+          text={text}
+          tone="danger"
+          testID={MESSAGE_BOX_ID}
+          style={styles.box}
+        />
+      ) : null}
+    </View>
   );
 }
 

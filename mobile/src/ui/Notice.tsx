@@ -3,7 +3,6 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { fontSizes, radii, spacing } from './tokens';
-import { useAnnouncement } from './useAnnouncement';
 
 const TONES = StyleSheet.create({
   info: { backgroundColor: colors.primaryLight },
@@ -21,17 +20,14 @@ interface NoticeProps {
   icon: IconName;
   text: string;
   tone: keyof typeof TONES;
-  /** Said by the screen reader as it appears, for a failure the employee must hear. */
-  alert?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A glyph and a line of text in a tinted box above a form's fields. */
-export function Notice({ icon, text, tone, alert = false, style, testID }: NoticeProps) {
-  useAnnouncement(alert ? text : undefined);
+export function Notice({ icon, text, tone, style, testID }: NoticeProps) {
   return (
-    <View accessible={alert || undefined} testID={testID} style={[styles.box, TONES[tone], style]}>
+    <View accessible testID={testID} style={[styles.box, TONES[tone], style]}>
       <Icon name={icon} size={20} color={GLYPH_COLORS[tone]} aria-hidden />
       <Text style={[styles.text, TEXTS[tone]]}>{text}</Text>
     </View>

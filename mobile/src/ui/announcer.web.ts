@@ -30,6 +30,10 @@ export function announce(text: string): void {
   // Emptied first, so the same text said twice is spoken twice.
   target.textContent = '';
   setTimeout(() => (target.textContent = text), 100);
+  // Said once: a reader walking the page later does not come upon an old status.
+  setTimeout(() => {
+    if (target.textContent === text) target.textContent = '';
+  }, 5000);
 }
 
 /** Moves the focus (and the reader with it) to a node that takes focus (tabIndex -1). */
