@@ -63,3 +63,38 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   }
   if (before) await page.setViewportSize(before);
 }
+
+/** As narrow as a desktop window at 400 % zoom (or a 640 px one at 200 %). */
+export const REFLOW = { width: 320, height: 640 };
+
+/**
+ * At the reflow width nothing may stick out past the window's right edge, unless it lies inside
+ * a region that scrolls sideways and itself fits (the History filters).
+ */
+export async function assertReflows(page: Page, state: string): Promise<void> {
+  const before = page.viewportSize();
+  await page.setViewportSize(REFLOW);
+  // No named helpers inside: the test runner's compiler would name them with a function the
+  // page does not have.
+  const outside = await page.evaluate(() => {
+    const right = window.innerWidth + 1;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.right <= right) continue;
+      let up = element.parentElement;
+      while (
+        up &&
+        !(
+          ['auto', 'scroll'].includes(getComputedStyle(up).overflowX) &&
+          up.getBoundingClientRect().right <= right
+        )
+      )
+        up = up.parentElement;
+      if (!up) found.push(`${element.tagName} "${(element.textContent ?? '').slice(0, 40)}"`);
+    }
+    return found.slice(0, 5);
+  });
+  if (before) await page.setViewportSize(before);
+  assert.deepEqual(outside, [], `at ${REFLOW.width} px, ${state} sticks out`);
+}

@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoAxeViolations, screenshots, WIDE } from '../support/audit.ts';
+import { assertNoAxeViolations, assertReflows, screenshots, WIDE } from '../support/audit.ts';
 import { closeBrowser, closePages, newPage, signIn, signedInPage } from '../support/browser.ts';
 import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
 
@@ -18,9 +18,10 @@ after(async () => {
   await system.stop();
 });
 
-/** axe on the page as it is, and its screenshots under that name. */
+/** axe on the page as it is, its reflow on a narrow window, and its screenshots by that name. */
 async function audit(page: Page, name: string): Promise<void> {
   await assertNoAxeViolations(page, name);
+  await assertReflows(page, name);
   await screenshots(page, name);
 }
 

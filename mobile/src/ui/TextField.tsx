@@ -81,8 +81,11 @@ const styles = StyleSheet.create({
     outlineWidth: 2,
     outlineOffset: 2,
   },
+  // A browser's input keeps a width of its own unless allowed to shrink, and would push the
+  // password toggle past a narrow window's edge.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingVertical: 12,
     fontSize: 16,

@@ -24,8 +24,10 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
 }
 
 const styles = StyleSheet.create({
+  // A value too long for the row's end (an unbroken email) moves under its label.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -34,5 +36,5 @@ const styles = StyleSheet.create({
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray200 },
   labelSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 0 },
   label: { fontSize: 14, color: colors.gray700 },
-  value: { flex: 1, fontSize: 14, color: colors.gray900, textAlign: 'right' },
+  value: { flexGrow: 1, flexShrink: 1, fontSize: 14, color: colors.gray900, textAlign: 'right' },
 });
