@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, closePages, newPage } from '../support/browser.ts';
+import { closeBrowser, closePages, newPage, signedInPage } from '../support/browser.ts';
 import { assertFocusStaysIn, focusedName, tabTo } from '../support/keyboard.ts';
 import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
 
@@ -157,5 +157,27 @@ describe('keyboard alone', () => {
     await tabTo(page, 'Sign Out');
     await page.keyboard.press('Space');
     await page.getByText('Welcome back').waitFor();
+  });
+
+  test('History: Tab through the cards brings the later pages, as scrolling does', async () => {
+    const page = await signedInPage(system, DEMO.busy);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await tabTo(page, 'Completed');
+    await page.keyboard.press('Enter');
+    await page.getByText('15 bookings shown').waitFor();
+    // Each card that takes the focus is scrolled into view, and the list's end asks for more.
+    await tabTo(page, /^#/);
+    for (let press = 0; press < 20; press++) {
+      // The list draws the next cards as the focused one scrolls into view; Tab goes on then.
+      await page.waitForFunction(() => {
+        const cards = [...document.querySelectorAll('[role="button"]')].filter((card) =>
+          card.textContent?.startsWith('#'),
+        );
+        return cards.indexOf(document.activeElement as Element) < cards.length - 1;
+      });
+      await page.keyboard.press('Tab');
+      assert.match(await focusedName(page), /^#/, 'Tab stays in the list of bookings');
+    }
+    await page.getByText(/^(2\d|30) bookings shown$/).waitFor();
   });
 });
