@@ -108,6 +108,30 @@ it('takes the focus to its first button and gives it back when it closes', () =>
   opener.remove();
 });
 
+it('keeps Tab and Shift+Tab cycling its buttons, never out to the page behind it', () => {
+  const behind = document.createElement('button');
+  document.body.appendChild(behind);
+  show('Cancel Booking', 'Are you sure?', [
+    { text: 'No', style: 'cancel' },
+    { text: 'Yes, Cancel', style: 'destructive' },
+  ]);
+  const tab = (shiftKey = false) =>
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    });
+  const focused = () => document.activeElement?.getAttribute('aria-label');
+
+  const walk = [tab, tab, tab, () => tab(true), () => tab(true)].map((step) => {
+    step();
+    return focused();
+  });
+
+  expect(walk).toEqual(['Yes, Cancel', 'No', 'Yes, Cancel', 'No', 'Yes, Cancel']);
+  behind.remove();
+});
+
 it('gives a dialog without buttons one "OK"', () => {
   show('Saved', 'Your booking is confirmed.', []);
   expect(buttonsOf(dialogs()[0]!).map((b) => b.textContent)).toEqual(['OK']);

@@ -40,13 +40,13 @@ describe('the call target of a driver number', () => {
   ])('%j → %j', (number, target) => expect(telTarget(number)).toBe(target));
 
   it.each([
-    ['Ravi Kumar', 'Call driver Ravi Kumar'],
-    ['', 'Call driver'],
-    ['   ', 'Call driver'],
-    ['—', 'Call driver'],
-    [undefined, 'Call driver'],
+    ['Ravi Kumar', 'Call driver Ravi Kumar, 98111 00000'],
+    ['', 'Call driver, 98111 00000'],
+    ['   ', 'Call driver, 98111 00000'],
+    ['—', 'Call driver, 98111 00000'],
+    [undefined, 'Call driver, 98111 00000'],
   ])('driver name %j → accessible name %j', (name, label) =>
-    expect(callDriverLabel(name)).toBe(label),
+    expect(callDriverLabel(name, '98111 00000')).toBe(label),
   );
 });
 
@@ -69,7 +69,7 @@ describe('calling the driver on a phone', () => {
   ] as const)('%s (%s): the number shown is a link that dials it', async (path, status) => {
     await open(path, { status, driver: { name: 'Ravi Kumar', mobile: '98111 00000' } });
 
-    const link = screen.getByRole('link', { name: 'Call driver Ravi Kumar' });
+    const link = screen.getByRole('link', { name: 'Call driver Ravi Kumar, 98111 00000' });
     expect(link).toHaveTextContent('98111 00000');
     fireEvent.press(link);
     expect(openURL).toHaveBeenCalledWith('tel:9811100000');
@@ -77,7 +77,9 @@ describe('calling the driver on a phone', () => {
 
   it('names the link without a name when the driver has none', async () => {
     await open('/track/42', { status: 'assigned', driver: { mobile: '9811100000' } });
-    expect(screen.getByRole('link', { name: 'Call driver' })).toHaveTextContent('9811100000');
+    expect(screen.getByRole('link', { name: 'Call driver, 9811100000' })).toHaveTextContent(
+      '9811100000',
+    );
   });
 
   it('leaves a number that cannot be dialled as plain text', async () => {
@@ -93,7 +95,7 @@ describe('calling the driver on a phone', () => {
     openURL.mockRejectedValue(new Error('no dialler'));
     await open('/track/42', { status: 'assigned', driver: { name: 'Ravi', mobile: '9811100000' } });
 
-    fireEvent.press(screen.getByRole('link', { name: 'Call driver Ravi' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Call driver Ravi, 9811100000' }));
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(

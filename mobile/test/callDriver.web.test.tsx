@@ -13,8 +13,13 @@ const anchors = () =>
 
 describe('the driver number in the browser', () => {
   it.each([
-    ['Ravi Kumar', '+91 98111-00000', 'Call driver Ravi Kumar', 'tel:+919811100000'],
-    ['—', '9811100000', 'Call driver', 'tel:9811100000'],
+    [
+      'Ravi Kumar',
+      '+91 98111-00000',
+      'Call driver Ravi Kumar, +91 98111-00000',
+      'tel:+919811100000',
+    ],
+    ['—', '9811100000', 'Call driver, 9811100000', 'tel:9811100000'],
   ])('of %j is an anchor to tel:', (name, mobile, label, href) => {
     renderDom(<DriverRow name={name} mobile={mobile} />);
     expect(anchors()).toEqual([{ href, name: label, text: mobile }]);

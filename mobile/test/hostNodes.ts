@@ -1,6 +1,8 @@
 import { screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MESSAGE_BOX_ID } from '@/ui/MessageBox';
+
 /** A drawn (host) node of that type, as opposed to a component around it. */
 export const isHost = (node: ReactTestInstance, type: 'View' | 'Text') =>
   (node.type as unknown) === type;
@@ -19,9 +21,9 @@ export function viewAbove(
   return current;
 }
 
-/** The text of the screen's message box (role "alert"), its glyph left out; null while hidden. */
+/** The text of the screen's message box, its glyph left out; null while hidden. */
 export function alertText(): string | null {
-  const box = screen.queryByRole('alert');
+  const box = screen.queryByTestId(MESSAGE_BOX_ID);
   return (
     box &&
     shownTexts(box)

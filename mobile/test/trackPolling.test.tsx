@@ -1,5 +1,6 @@
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { makeBooking, makeUser } from './fixtures';
 import { createTestQueryClient, renderApp, setupTestServer, storeSession } from './renderApp';
@@ -76,6 +77,16 @@ it.each([['completed'], ['cancelled']])(
     expect(offsets()).toEqual([0, 10000, 20000, 30000, 40000, 50000]);
   },
 );
+
+it('says each new status once as polling brings it, not the one it opened with', async () => {
+  // The preset's reader is one mock for the whole file: count from here.
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  statuses = ['pending', 'pending', 'assigned', 'assigned', 'journey_started'];
+  const { queryClient } = await openTrack();
+  await advance(45000, queryClient);
+  expect(announce.mock.calls).toEqual([['Assigned'], ['Journey Started']]);
+  announce.mockRestore();
+});
 
 it('stops when Track Ride is left', async () => {
   const { queryClient, getPathname } = await openTrack();

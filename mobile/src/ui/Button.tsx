@@ -1,14 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './colors';
+import { Spinner } from './Spinner';
 import { fontSizes, radii, spacing } from './tokens';
 
 const VARIANTS = {
@@ -21,7 +15,13 @@ export type ButtonVariant = keyof typeof VARIANTS;
 /** A screen's main action, or a small one that sits inside a card. */
 const SIZES = StyleSheet.create({
   regular: { minHeight: 50, borderRadius: 12, gap: spacing.sm, paddingHorizontal: spacing.lg },
-  small: { borderRadius: radii.inner, gap: 6, paddingVertical: 10, paddingHorizontal: spacing.lg },
+  small: {
+    minHeight: 44,
+    borderRadius: radii.inner,
+    gap: 6,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+  },
 });
 
 const LABELS = StyleSheet.create({
@@ -57,7 +57,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
@@ -71,7 +71,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={look.ink} />
+        <Spinner color={look.ink} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={ICON_SIZES[size]} color={look.ink} aria-hidden /> : null}

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
@@ -12,12 +12,54 @@ interface DialogFrameProps {
   children: ReactNode;
 }
 
+const FOCUSABLE = 'input, select, textarea, button, [tabindex]:not([tabindex="-1"])';
+
+/** What Tab can reach inside the card, in page order. */
+function focusablesIn(card: HTMLElement): HTMLElement[] {
+  return [...card.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) =>
+      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/**
+ * While the dialog is open the focus stays in it: it starts on the first control, Tab and
+ * Shift+Tab cycle its controls, and on closing it goes back to the control that opened it.
+ */
+function useFocusKeptIn(cardRef: RefObject<View | null>): void {
+  useEffect(() => {
+    const card = cardRef.current as unknown as HTMLElement | null;
+    if (!card) return;
+    const opener = document.activeElement as HTMLElement | null;
+    if (!card.contains(document.activeElement)) focusablesIn(card)[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const items = focusablesIn(card);
+      event.preventDefault();
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? items.length - 1 : 0) : at + step;
+      items[(next + items.length) % items.length]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener?.isConnected && opener !== document.body) opener.focus();
+    };
+  }, [cardRef]);
+}
+
 /** The browser's dialog look: a dimmed backdrop and a centred card titled by `titleId`. */
 export function DialogFrame({ titleId, title, role, children }: DialogFrameProps) {
+  const card = useRef<View>(null);
+  useFocusKeptIn(card);
   return (
     <View style={styles.overlay}>
       <View style={styles.backdrop} />
       <View
+        ref={card}
         role={role}
         aria-modal={role ? true : undefined}
         aria-labelledby={role ? titleId : undefined}
@@ -41,7 +83,6 @@ interface DialogButtonProps {
   tone?: AlertButton['style'];
   disabled?: boolean;
   onPress: () => void;
-  ref?: Ref<View>;
 }
 
 export function DialogButton({
@@ -49,11 +90,9 @@ export function DialogButton({
   tone = 'default',
   disabled = false,
   onPress,
-  ref,
 }: DialogButtonProps) {
   return (
     <Pressable
-      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={disabled || undefined}
@@ -103,7 +142,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 4,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   buttonPressed: { backgroundColor: colors.gray100 },
   buttonDisabled: { opacity: 0.4 },
   buttonText: { fontSize: 15, fontWeight: '600' },

@@ -43,7 +43,7 @@ export function DriverRow({
         {mobile ? (
           <PhoneNumber
             number={mobile}
-            callLabel={callDriverLabel(name)}
+            callLabel={callDriverLabel(name, mobile)}
             style={[styles.mobile, plain && styles.plainMobile]}
           />
         ) : null}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from './Card';
 import { colors } from './colors';
+import { widths } from './tokens';
 
 /**
  * A form centred in a scroll view that shrinks for the on-screen keyboard. Taps reach a control
@@ -39,5 +40,12 @@ export function FormCard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   card: { padding: 20 },
   fill: { flex: 1, backgroundColor: colors.gray50 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    width: '100%',
+    maxWidth: widths.form + 2 * 24,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+  },
 });

@@ -1,7 +1,13 @@
 import Ionicons from './Ionicons';
 import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconProps = ComponentProps<typeof Ionicons>;
+export type IconName = IconProps['name'];
 
-/** Every glyph of the app is drawn through this one piece. */
-export const Icon = Ionicons;
+/**
+ * Every glyph of the app is drawn through this one piece. Glyphs sit beside the words that name
+ * them, so screen readers skip them.
+ */
+export function Icon(props: IconProps) {
+  return <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" {...props} />;
+}

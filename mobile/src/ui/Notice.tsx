@@ -20,20 +20,14 @@ interface NoticeProps {
   icon: IconName;
   text: string;
   tone: keyof typeof TONES;
-  /** Announced at once, for a failure the employee must see. */
-  alert?: boolean;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A glyph and a line of text in a tinted box above a form's fields. */
-export function Notice({ icon, text, tone, alert = false, style }: NoticeProps) {
+export function Notice({ icon, text, tone, style, testID }: NoticeProps) {
   return (
-    <View
-      accessible={alert || undefined}
-      accessibilityRole={alert ? 'alert' : undefined}
-      accessibilityLiveRegion={alert ? 'polite' : undefined}
-      style={[styles.box, TONES[tone], style]}
-    >
+    <View accessible testID={testID} style={[styles.box, TONES[tone], style]}>
       <Icon name={icon} size={20} color={GLYPH_COLORS[tone]} aria-hidden />
       <Text style={[styles.text, TEXTS[tone]]}>{text}</Text>
     </View>

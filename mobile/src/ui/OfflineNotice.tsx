@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsOnline } from '@/network/useIsOnline';
 
 import { colors } from './colors';
+import { widths } from './tokens';
 
 export const OFFLINE_TEXT = "You're offline. Showing your last loaded bookings.";
 
@@ -26,18 +27,30 @@ function OfflineNotice() {
   );
 }
 
-/** The signed-in screens with the offline notice above them. */
+/**
+ * The signed-in screens with the offline notice above them, in one centred column that keeps a
+ * phone's reading width (tab bar included) on a wide window.
+ */
 export function WithOfflineNotice({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.frame}>
-      <OfflineNotice />
-      {children}
+    <View style={styles.window}>
+      <View style={styles.column}>
+        <OfflineNotice />
+        {children}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  window: { flex: 1, backgroundColor: colors.gray100 },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+    backgroundColor: colors.gray50,
+  },
   notice: { backgroundColor: colors.gray700, paddingHorizontal: 16, paddingBottom: 6 },
   text: { color: colors.white, fontSize: 13, textAlign: 'center' },
 });

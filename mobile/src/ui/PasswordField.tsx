@@ -5,13 +5,26 @@ import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
 import { colors } from './colors';
 
-type PasswordFieldProps = Omit<
+/** What password managers fill in (`current`) or offer to make and save (`new`). */
+const PURPOSES = {
+  current: { autoComplete: 'current-password', textContentType: 'password' },
+  new: { autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
+
+interface PasswordFieldProps extends Omit<
   TextFieldProps,
-  'secureTextEntry' | 'trailing' | 'autoCapitalize' | 'autoCorrect'
->;
+  | 'secureTextEntry'
+  | 'trailing'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+> {
+  purpose: keyof typeof PURPOSES;
+}
 
 /** A masked field with its own show/hide toggle, which works also while the form is busy. */
-export function PasswordField({ label, ...field }: PasswordFieldProps) {
+export function PasswordField({ label, purpose, ...field }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   const toggleName = `${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`;
   return (
@@ -20,6 +33,7 @@ export function PasswordField({ label, ...field }: PasswordFieldProps) {
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
+      {...PURPOSES[purpose]}
       {...field}
       trailing={
         <Pressable
@@ -42,5 +56,5 @@ export function PasswordField({ label, ...field }: PasswordFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingVertical: 8 },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.gray200,
   },
-  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
   subtitle: { fontSize: 13, color: colors.gray500, marginTop: 2 },

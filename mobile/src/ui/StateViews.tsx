@@ -1,13 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { colors } from './colors';
+import { Spinner } from './Spinner';
 
 /** A centred large spinner with its text, while nothing is held yet. */
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.centred} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.primary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -49,6 +50,8 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, color: colors.gray700, textAlign: 'center' },
   retry: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 10,
     paddingHorizontal: 24,

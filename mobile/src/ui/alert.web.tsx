@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AlertButton } from './alert.types';
 import { colors } from './colors';
@@ -50,17 +50,7 @@ export function AlertHost() {
 }
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
-  const firstButton = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
-
-  // Keyboard users land on the first button, and go back where they were once it closes.
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
 
   useEffect(() => {
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -81,7 +71,6 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         {alert.buttons.map((button, index) => (
           <DialogButton
             key={`${index}-${button.text}`}
-            ref={index === 0 ? firstButton : undefined}
             label={button.text}
             tone={button.style}
             onPress={() => press(alert, button)}

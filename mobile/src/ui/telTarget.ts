@@ -10,8 +10,12 @@ export function telTarget(number: string | null | undefined): string | null {
   return /^\+?\d{6,15}$/.test(dialled) ? `tel:${dialled}` : null;
 }
 
-/** The accessible name of the link that calls the driver. */
-export function callDriverLabel(name: string | null | undefined): string {
+/**
+ * The accessible name of the link that calls the driver. It ends with the number as shown, so
+ * that the words on the link are part of its name, for those who speak to their device.
+ */
+export function callDriverLabel(name: string | null | undefined, shown: string): string {
   const known = name?.trim();
-  return known && known !== MISSING_NAME ? `Call driver ${known}` : 'Call driver';
+  const who = known && known !== MISSING_NAME ? `Call driver ${known}` : 'Call driver';
+  return `${who}, ${shown}`;
 }

@@ -12,6 +12,14 @@ export const fontSizes = {
   button: 16,
 } as const;
 
+/** Widest a screen grows on a desktop window: a phone's reading width, centred. */
+export const widths = {
+  /** The signed-out screens' card. */
+  form: 440,
+  /** The signed-in screens and their tab bar. */
+  column: 600,
+} as const;
+
 export const radii = {
   /** Small buttons and tiles inside a card. */
   inner: 10,

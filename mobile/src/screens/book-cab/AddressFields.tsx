@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { RouteConnector, RouteDot } from '@/ui/RouteStops';
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 import { FieldError } from './FieldError';
@@ -43,13 +44,14 @@ export function AddressFields({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Use current location"
-          accessibilityState={{ disabled: locating, busy: locating }}
+          aria-disabled={locating}
+          aria-busy={locating}
           disabled={locating}
           onPress={onLocate}
           style={styles.locate}
         >
           {locating ? (
-            <ActivityIndicator size="small" color={colors.primary} />
+            <Spinner color={colors.primary} />
           ) : (
             <Icon name="locate-outline" size={22} color={colors.primary} />
           )}

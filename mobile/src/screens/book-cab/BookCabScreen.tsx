@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { colors } from '@/ui/colors';
 
 import { AddressFields } from './AddressFields';
 import { EstimateFields } from './EstimateFields';
+import { ErrorAnchorsProvider, revealFirstError, type ErrorAnchors } from './errorAnchors';
 import { FormSection } from './FormSection';
 import { NoteField } from './NoteField';
 import { PassengerCard } from './PassengerCard';
@@ -51,6 +52,11 @@ export function BookCabScreen() {
   const [pickerStage, setPickerStage] = useState<PickerStage | null>(null);
   const [pickerDate, setPickerDate] = useState(() => new Date());
   const [limits, setLimits] = useState(() => scheduleLimits(new Date()));
+  // Counts failed confirms: each one sends the employee to the first message.
+  const [failedConfirms, setFailedConfirms] = useState(0);
+  const scrollView = useRef<ScrollView>(null);
+  const formView = useRef<View>(null);
+  const [errorAnchors] = useState<ErrorAnchors>(() => new Set());
   // One key per unchanged form: confirming again after a lost answer must not book twice.
   const idempotencyKey = useRef<string | null>(null);
 
@@ -61,6 +67,12 @@ export function BookCabScreen() {
       idempotencyKey.current = null;
     }, []),
   );
+
+  useEffect(() => {
+    if (failedConfirms > 0 && scrollView.current && formView.current) {
+      void revealFirstError(errorAnchors, scrollView.current, formView.current);
+    }
+  }, [failedConfirms, errorAnchors]);
 
   function clearError(key: FieldErrorKey) {
     setErrors((current) => {
@@ -147,7 +159,10 @@ export function BookCabScreen() {
     const found = checkBookCabForm(values);
     setErrors(found);
     const form = toBookingForm(values);
-    if (Object.keys(found).length > 0 || !form) return;
+    if (Object.keys(found).length > 0 || !form) {
+      setFailedConfirms((count) => count + 1);
+      return;
+    }
 
     const request = buildBookingPayload(user, form);
     if (!request) {
@@ -171,73 +186,78 @@ export function BookCabScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScreenHeader title="Book a Cab" onBack={goBackOrHome} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.content}
-      >
-        <PassengerCard user={user} />
-        <FormSection label="Trip Type" required error={errors.tripType}>
-          <TripTypeCards
-            selected={values.tripType}
-            onSelect={(tripType) => update('tripType', tripType, 'tripType')}
-          />
-        </FormSection>
-        {values.tripType === 'outstation' ? (
-          <EstimateFields
-            days={values.estimatedDays}
-            kms={values.estimatedKms}
-            daysError={errors.estimatedDays}
-            kmsError={errors.estimatedKms}
-            onDaysChange={(text) => update('estimatedDays', text, 'estimatedDays')}
-            onKmsChange={(text) => update('estimatedKms', text, 'estimatedKms')}
-          />
-        ) : null}
-        <FormSection label="Vehicle Type" required error={errors.vehicleTypeId}>
-          <VehicleTypeChips
-            types={vehicleTypes.data ?? []}
-            loading={vehicleTypes.isLoading}
-            selected={values.vehicleTypeId}
-            onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
-          />
-        </FormSection>
-        <AddressFields
-          pickup={values.pickup}
-          drop={values.drop}
-          pickupError={errors.pickupAddress}
-          dropError={errors.dropAddress}
-          locating={locating}
-          onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
-          onDropChange={(text) => update('drop', text, 'dropAddress')}
-          onLocate={() => void handleAutoDetect()}
-        />
-        <ScheduleField
-          moment={values.moment}
-          error={errors.scheduledAt}
-          onPress={handleOpenSchedule}
-        />
-        <NoteField
-          label="Special Instructions"
-          placeholder="Any specific instructions for the driver (optional)"
-          value={values.instructions}
-          onChange={(text) => update('instructions', text)}
-        />
-        <NoteField
-          label="Notes"
-          placeholder="Internal notes or reference (optional)"
-          value={values.notes}
-          onChange={(text) => update('notes', text)}
-        />
-        <View style={styles.confirm}>
-          <Button
-            label="Confirm Booking"
-            icon="checkmark-circle-outline"
-            busy={createBooking.isPending}
-            onPress={handleSubmit}
-            style={styles.confirmButton}
-          />
-        </View>
-      </ScrollView>
+      <ErrorAnchorsProvider anchors={errorAnchors}>
+        <ScrollView
+          ref={scrollView}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={styles.content}
+        >
+          <View ref={formView} style={styles.form}>
+            <PassengerCard user={user} />
+            <FormSection label="Trip Type" required error={errors.tripType}>
+              <TripTypeCards
+                selected={values.tripType}
+                onSelect={(tripType) => update('tripType', tripType, 'tripType')}
+              />
+            </FormSection>
+            {values.tripType === 'outstation' ? (
+              <EstimateFields
+                days={values.estimatedDays}
+                kms={values.estimatedKms}
+                daysError={errors.estimatedDays}
+                kmsError={errors.estimatedKms}
+                onDaysChange={(text) => update('estimatedDays', text, 'estimatedDays')}
+                onKmsChange={(text) => update('estimatedKms', text, 'estimatedKms')}
+              />
+            ) : null}
+            <FormSection label="Vehicle Type" required error={errors.vehicleTypeId}>
+              <VehicleTypeChips
+                types={vehicleTypes.data ?? []}
+                loading={vehicleTypes.isLoading}
+                selected={values.vehicleTypeId}
+                onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
+              />
+            </FormSection>
+            <AddressFields
+              pickup={values.pickup}
+              drop={values.drop}
+              pickupError={errors.pickupAddress}
+              dropError={errors.dropAddress}
+              locating={locating}
+              onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
+              onDropChange={(text) => update('drop', text, 'dropAddress')}
+              onLocate={() => void handleAutoDetect()}
+            />
+            <ScheduleField
+              moment={values.moment}
+              error={errors.scheduledAt}
+              onPress={handleOpenSchedule}
+            />
+            <NoteField
+              label="Special Instructions"
+              placeholder="Any specific instructions for the driver (optional)"
+              value={values.instructions}
+              onChange={(text) => update('instructions', text)}
+            />
+            <NoteField
+              label="Notes"
+              placeholder="Internal notes or reference (optional)"
+              value={values.notes}
+              onChange={(text) => update('notes', text)}
+            />
+            <View style={styles.confirm}>
+              <Button
+                label="Confirm Booking"
+                icon="checkmark-circle-outline"
+                busy={createBooking.isPending}
+                onPress={handleSubmit}
+                style={styles.confirmButton}
+              />
+            </View>
+          </View>
+        </ScrollView>
+      </ErrorAnchorsProvider>
       <SchedulePicker
         stage={pickerStage}
         value={pickerDate}
@@ -252,7 +272,8 @@ export function BookCabScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray50 },
-  content: { padding: 16, gap: 20, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32 },
+  form: { gap: 20 },
   confirm: { marginTop: 4 },
   confirmButton: { minHeight: 52 },
 });

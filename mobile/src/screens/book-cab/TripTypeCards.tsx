@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TRIP_TYPES, type TripType } from '@/bookings/vocabulary';
+import { Choice, ChoiceGroup } from '@/ui/Choice';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
@@ -19,16 +20,15 @@ interface TripTypeCardsProps {
 /** The four trip types in two columns; the chosen one in the primary colour. */
 export function TripTypeCards({ selected, onSelect }: TripTypeCardsProps) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Trip Type" style={styles.grid}>
+    <ChoiceGroup label="Trip Type" style={styles.grid}>
       {TRIP_TYPES.map(({ value, label }) => {
         const chosen = value === selected;
         const tint = chosen ? colors.primary : colors.gray700;
         return (
-          <Pressable
+          <Choice
             key={value}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: chosen }}
+            label={label}
+            checked={chosen}
             onPress={() => onSelect(value)}
             style={[styles.card, chosen && styles.cardChosen]}
           >
@@ -37,10 +37,10 @@ export function TripTypeCards({ selected, onSelect }: TripTypeCardsProps) {
             <Text style={[styles.description, chosen && styles.descriptionChosen]}>
               {TRIP_TYPE_CARDS[value].description}
             </Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

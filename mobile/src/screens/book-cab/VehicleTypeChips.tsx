@@ -1,8 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { VehicleType } from '@/api/bookingRecords';
 import type { Id } from '@/api/user';
+import { Choice, ChoiceGroup } from '@/ui/Choice';
 import { Icon } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 interface VehicleTypeChipsProps {
@@ -12,54 +14,44 @@ interface VehicleTypeChipsProps {
   onSelect: (id: Id) => void;
 }
 
-/** The company's vehicle types in the order received; none when they could not be loaded. */
+/**
+ * The company's vehicle types in the order received; none when they could not be loaded. The
+ * chips wrap onto further lines, so none hides past a narrow screen's edge.
+ */
 export function VehicleTypeChips({ types, loading, selected, onSelect }: VehicleTypeChipsProps) {
   if (loading) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel="Loading vehicle types"
-        color={colors.primary}
-        style={styles.spinner}
-      />
-    );
+    return <Spinner label="Loading vehicle types" color={colors.primary} style={styles.spinner} />;
   }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      accessibilityRole="radiogroup"
-      accessibilityLabel="Vehicle Type"
-      contentContainerStyle={styles.row}
-    >
+    <ChoiceGroup label="Vehicle Type" style={styles.row}>
       {types.map((type) => {
         const chosen = type.id === selected;
         const tint = chosen ? colors.white : colors.gray700;
         return (
-          <Pressable
+          <Choice
             key={String(type.id)}
-            accessibilityRole="radio"
-            accessibilityLabel={type.name}
-            accessibilityState={{ checked: chosen }}
+            label={type.name}
+            checked={chosen}
             onPress={() => onSelect(type.id)}
             style={[styles.chip, chosen && styles.chipChosen]}
           >
             <Icon name="car-sport-outline" size={16} color={tint} />
             <Text style={[styles.name, { color: tint }]}>{type.name}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </ScrollView>
+    </ChoiceGroup>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { alignSelf: 'flex-start', marginVertical: 8 },
-  row: { gap: 8, paddingVertical: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 44,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,

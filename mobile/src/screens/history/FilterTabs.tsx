@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { pressOnSpace } from '@/ui/spaceKey';
 
 import { HISTORY_FILTERS, filterDotColor, isSameFilter, type HistoryFilter } from './historyRules';
 
@@ -20,15 +21,17 @@ export function FilterTabs({ activeFilter, onChange }: FilterTabsProps) {
     >
       {HISTORY_FILTERS.map(({ label, value }) => {
         const selected = isSameFilter(activeFilter, value);
+        const choose = () => {
+          if (!selected) onChange(value);
+        };
         return (
           <Pressable
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}
-            onPress={() => {
-              if (!selected) onChange(value);
-            }}
+            onPress={choose}
+            {...pressOnSpace(choose)}
             style={[styles.tab, selected && styles.selectedTab]}
           >
             {selected && value !== undefined && (
@@ -46,6 +49,7 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: 20, paddingVertical: 10, gap: 8 },
   tab: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

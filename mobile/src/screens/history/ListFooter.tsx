@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 export function ListFooter({ isFetchingNextPage }: { isFetchingNextPage: boolean }) {
   if (!isFetchingNextPage) return <View style={styles.spacer} />;
   return (
     <View style={styles.row}>
-      <ActivityIndicator size="small" color={colors.primary} />
+      <Spinner color={colors.primary} />
       <Text style={styles.text}>Loading more…</Text>
     </View>
   );

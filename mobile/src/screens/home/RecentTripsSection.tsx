@@ -28,6 +28,7 @@ export function RecentTripsSection() {
             accessibilityLabel="See all"
             onPress={() => router.push('/(app)/history')}
             hitSlop={8}
+            style={styles.seeAllTarget}
           >
             <Text style={styles.seeAll}>See all</Text>
           </Pressable>
@@ -58,6 +59,7 @@ export function RecentTripsSection() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  seeAllTarget: { minHeight: 44, justifyContent: 'center' },
   seeAll: { fontSize: 14, fontWeight: '600', color: colors.primary },
   error: { fontSize: 14, color: colors.danger },
   list: { gap: 10 },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Card } from '@/ui/Card';
+import { Spinner } from '@/ui/Spinner';
 import { colors } from '@/ui/colors';
 
 /** The plain card that a section shows while it loads, fails or has nothing. */
@@ -16,7 +17,7 @@ export function SectionCard({ children }: { children: ReactNode }) {
 export function SectionSpinner({ label }: { label: string }) {
   return (
     <SectionCard>
-      <ActivityIndicator color={colors.primary} accessibilityLabel={label} />
+      <Spinner label={label} color={colors.primary} />
     </SectionCard>
   );
 }

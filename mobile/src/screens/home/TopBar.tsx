@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   organisation: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   organisationText: { fontSize: 13, color: colors.gray500, flexShrink: 1 },
   avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,6 +8,7 @@ import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { Button } from '@/ui/Button';
+import { SubmitForm } from '@/ui/SubmitForm';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/colors';
 
@@ -24,7 +25,7 @@ export function LoginScreen() {
   const busy = signIn.isPending;
 
   const handleLogin = () => {
-    // Enter in the password field submits too, and must not start a second sign-in.
+    // Enter submits too, and must not start a second sign-in.
     if (busy) return;
     setMessage('');
     const failure = validateSignIn(mobile, password);
@@ -55,28 +56,31 @@ export function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>Sign in to your account</Text>
         <MessageBox text={message} />
-        <TextField
-          label="Mobile Number"
-          icon="phone-portrait-outline"
-          placeholder="Enter your mobile number"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          maxLength={10}
-          value={mobile}
-          onChangeText={setMobile}
-          disabled={busy}
-        />
-        <PasswordField
-          label="Password"
-          icon="lock-closed-outline"
-          placeholder="Enter your password"
-          autoComplete="current-password"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={handleLogin}
-          disabled={busy}
-        />
-        <Button label="Sign In" busy={busy} onPress={handleLogin} />
+        <SubmitForm onSubmit={handleLogin}>
+          <TextField
+            label="Mobile Number"
+            icon="phone-portrait-outline"
+            placeholder="Enter your mobile number"
+            keyboardType="phone-pad"
+            autoComplete="username"
+            textContentType="username"
+            maxLength={10}
+            value={mobile}
+            onChangeText={setMobile}
+            disabled={busy}
+          />
+          <PasswordField
+            label="Password"
+            icon="lock-closed-outline"
+            placeholder="Enter your password"
+            purpose="current"
+            value={password}
+            onChangeText={setPassword}
+            endsForm
+            disabled={busy}
+          />
+          <Button label="Sign In" busy={busy} onPress={handleLogin} />
+        </SubmitForm>
       </FormCard>
       <Text style={styles.footer}>Contact your administrator if you need access.</Text>
     </FormScreen>

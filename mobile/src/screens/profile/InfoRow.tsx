@@ -10,6 +10,7 @@ interface InfoRowProps {
   last?: boolean;
 }
 
+/** A label and its value; a long value wraps onto more lines, so all of it can be read. */
 export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
   return (
     <View style={[styles.row, !last && styles.separated]}>
@@ -17,23 +18,23 @@ export function InfoRow({ icon, label, value, last = false }: InfoRowProps) {
         <Icon name={icon} size={18} color={colors.gray500} aria-hidden />
         <Text style={styles.label}>{label}</Text>
       </View>
-      <Text style={styles.value} numberOfLines={1}>
-        {value ?? ''}
-      </Text>
+      <Text style={styles.value}>{value ?? ''}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A value too long for the row's end (an unbroken email) moves under its label.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 14,
   },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray200 },
-  labelSide: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  labelSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 0 },
   label: { fontSize: 14, color: colors.gray700 },
-  value: { flex: 1, fontSize: 14, color: colors.gray900, textAlign: 'right' },
+  value: { flexGrow: 1, flexShrink: 1, fontSize: 14, color: colors.gray900, textAlign: 'right' },
 });

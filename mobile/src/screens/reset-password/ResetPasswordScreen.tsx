@@ -7,6 +7,7 @@ import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { Button } from '@/ui/Button';
+import { SubmitForm } from '@/ui/SubmitForm';
 
 import { PasswordHint } from './PasswordHint';
 import { passwordChangeFailureText } from './passwordChangeFailureText';
@@ -46,36 +47,38 @@ export function ResetPasswordScreen() {
       />
       <FormCard>
         <MessageBox text={message} />
-        <PasswordField
-          label="Current Password"
-          icon="lock-closed-outline"
-          placeholder="Enter current password"
-          autoComplete="current-password"
-          value={current}
-          onChangeText={setCurrent}
-          disabled={busy}
-        />
-        <PasswordField
-          label="New Password"
-          icon="key-outline"
-          placeholder="Min. 8 characters"
-          autoComplete="new-password"
-          value={next}
-          onChangeText={setNext}
-          disabled={busy}
-        />
-        <PasswordField
-          label="Confirm New Password"
-          icon="checkmark-circle-outline"
-          placeholder="Re-enter new password"
-          autoComplete="new-password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          onSubmitEditing={handleSubmit}
-          disabled={busy}
-        />
-        <PasswordHint />
-        <Button label="Update Password" busy={busy} onPress={handleSubmit} />
+        <SubmitForm onSubmit={handleSubmit}>
+          <PasswordField
+            label="Current Password"
+            icon="lock-closed-outline"
+            placeholder="Enter current password"
+            purpose="current"
+            value={current}
+            onChangeText={setCurrent}
+            disabled={busy}
+          />
+          <PasswordField
+            label="New Password"
+            icon="key-outline"
+            placeholder="Min. 8 characters"
+            purpose="new"
+            value={next}
+            onChangeText={setNext}
+            disabled={busy}
+          />
+          <PasswordField
+            label="Confirm New Password"
+            icon="checkmark-circle-outline"
+            placeholder="Re-enter new password"
+            purpose="new"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            endsForm
+            disabled={busy}
+          />
+          <PasswordHint />
+          <Button label="Update Password" busy={busy} onPress={handleSubmit} />
+        </SubmitForm>
       </FormCard>
     </FormScreen>
   );

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
@@ -7,6 +7,7 @@ import { errorText } from '@/api/errors';
 import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScrollRegion } from '@/ui/ScrollRegion';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
@@ -17,6 +18,7 @@ import { CancelBar } from './CancelBar';
 import { DoneState } from './DoneState';
 import { InProgressState } from './InProgressState';
 import { PendingState } from './PendingState';
+import { useStatusAnnouncement } from './useStatusAnnouncement';
 
 /** Track Ride never goes back in the history: both ways out lead to Home. */
 const goHome = () => router.replace('/(app)/home');
@@ -43,6 +45,7 @@ function TrackBody({ booking }: { booking: Booking }) {
 export function TrackScreen({ id }: { id: string }) {
   const { data: booking, isLoading, isError, isRefetching, refetch } = useTrackedBooking(id);
   const cancel = useCancelBooking(id);
+  useStatusAnnouncement(booking?.status);
 
   if (isLoading) return <LoadingView text="Loading your booking…" />;
   if (isError || !booking) {
@@ -71,12 +74,13 @@ export function TrackScreen({ id }: { id: string }) {
         subtitle={`#${booking.booking_number ?? ''}`}
         onBack={goHome}
       />
-      <ScrollView
+      <ScrollRegion
+        label="Track Ride"
         contentContainerStyle={styles.content}
         refreshControl={tintedRefreshControl(isRefetching, () => void refetch())}
       >
         <TrackBody booking={booking} />
-      </ScrollView>
+      </ScrollRegion>
       {canCancelBooking(booking.status) ? (
         <CancelBar pending={cancel.isPending} onPress={handleCancel} />
       ) : null}

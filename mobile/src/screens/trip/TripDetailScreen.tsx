@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTripDetails } from '@/bookings/queries';
 import { goBackOrHome } from '@/navigation/bookingRoutes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ScrollRegion } from '@/ui/ScrollRegion';
 import { ErrorView, LoadingView } from '@/ui/StateViews';
 import { colors } from '@/ui/colors';
 import { tintedRefreshControl } from '@/ui/refreshControl';
@@ -28,7 +29,8 @@ export function TripDetailScreen({ id }: { id: string }) {
           subtitle={`#${booking.booking_number ?? ''}`}
           onBack={goBackOrHome}
         />
-        <ScrollView
+        <ScrollRegion
+          label="Trip Details"
           contentContainerStyle={styles.content}
           refreshControl={tintedRefreshControl(isRefetching, handleRefresh)}
         >
@@ -38,7 +40,7 @@ export function TripDetailScreen({ id }: { id: string }) {
           {hasDriverOrVehicle(booking) && <DriverVehicleCard booking={booking} />}
           {hasNotes(booking) && <NotesCard booking={booking} />}
           <View style={styles.endSpace} />
-        </ScrollView>
+        </ScrollRegion>
       </>
     );
 
