@@ -7,8 +7,8 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { build } from '../src/app.ts';
-import { prepareList } from '../src/db/bookings.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
+import { listStatements } from '../src/db/bookings.ts';
+import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
 import { readSettings } from '../src/settings.ts';
 
 const SECONDS = 10;
@@ -47,18 +47,23 @@ function addOtherEmployees(file: string): void {
   db.close();
 }
 
-function direct(file: string): { perSecond: number } {
-  const db = new Database(file, { readonly: true });
-  const { page: list, count } = prepareList(db, { filtered: false, currentFirst: false });
-  const params = { employeeId: EMPLOYEE_ID };
+async function direct(dataDir: string): Promise<{ perSecond: number }> {
+  const db = openDatabase({ databaseUrl: null, dataDir, lockWaitMs: 1000 });
+  const { page, count } = listStatements({
+    employeeId: EMPLOYEE_ID,
+    statuses: null,
+    currentFirst: false,
+    page: 1,
+    perPage: PER_PAGE,
+  });
   const until = performance.now() + SECONDS * 1000;
   let runs = 0;
   while (performance.now() < until) {
-    list.all({ ...params, limit: PER_PAGE, offset: 0 });
-    count.get(params);
+    await db.values(page.sql, page.params);
+    await db.get(count.sql, count.params);
     runs += 1;
   }
-  db.close();
+  await db.close();
   return { perSecond: runs / SECONDS };
 }
 
@@ -92,7 +97,7 @@ try {
   }
 
   console.log(`SQL: the same two statements in a loop for ${SECONDS} s …`);
-  const sql = direct(path.join(dataDir, DATABASE_FILE));
+  const sql = await direct(dataDir);
 
   const ratio = http.requests.average / sql.perSecond;
   console.log('');

@@ -1,17 +1,26 @@
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
+import { POOL_BUSY } from '../db/database.ts';
+
 const RETRY_EVERY_MS = 20;
 
-/** Another process holds the database's write lock. */
+// PostgreSQL: lock_timeout ran out, a deadlock was broken, a serialisation failed, or no
+// connection came free; each leaves nothing done and may be tried again.
+const POSTGRES_BUSY = new Set(['55P03', '40P01', '40001', POOL_BUSY]);
+
+/** Another process holds the database lock this statement needed; it changed nothing. */
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+  return (
+    typeof code === 'string' && (/^SQLITE_(BUSY|LOCKED)/.test(code) || POSTGRES_BUSY.has(code))
+  );
 }
 
 /**
  * SQLite's own wait for a lock blocks the event loop, and with it every other request. So the
  * database does not wait at all; a route that meets a lock is run again after a timer, until
- * `waitMs` have passed, and then the error handler answers 503.
+ * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
+ * blocking, for `waitMs` at most (its lock_timeout), and ends in the same 503.
  */
 export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): void {
   app.addHook('onRoute', (route) => {
