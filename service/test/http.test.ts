@@ -274,7 +274,10 @@ describe('a database lock held by another process', () => {
           message: 'The service is busy. Please try again in a moment.',
         });
         assert.equal(answer.headers['retry-after'], '1');
-        assert.ok(answer.ms < 2000);
+        assert.ok(
+          answer.ms < 2000,
+          `${answer.status} ${answer.body} in ${Math.round(answer.ms)} ms`,
+        );
       }
       // Readers are not held up by a writer.
       const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 
@@ -29,6 +31,12 @@ export interface Database extends Queries {
 }
 
 export const DATABASE_FILE = 'quorvel.sqlite';
+
+/**
+ * The moment (performance.now()) by which the work under way stops waiting for the database,
+ * so that waits for a connection and for locks add up to one budget per request.
+ */
+export const waitUntil = new AsyncLocalStorage<number>();
 
 /** The code of the error when every PostgreSQL connection stayed taken too long. */
 export const POOL_BUSY = 'QUORVEL_POOL_BUSY';

@@ -2,6 +2,7 @@ import pg from 'pg';
 
 import {
   POOL_BUSY,
+  waitUntil,
   type Database,
   type DatabaseOptions,
   type Param,
@@ -58,6 +59,17 @@ function queriesOf(send: Send): Queries {
   };
 }
 
+const busy = (message: string) => Object.assign(new Error(message), { code: POOL_BUSY });
+
+/**
+ * Takes the transaction's lock, then leaves what is left of its wait to the statements after:
+ * the subquery runs first, and its time is taken off.
+ */
+const TAKE_LOCK = `
+  SELECT set_config('lock_timeout', GREATEST(1, ?::int -
+    (EXTRACT(EPOCH FROM clock_timestamp() - statement_timestamp()) * 1000)::int)::text, true)
+  FROM (SELECT pg_advisory_xact_lock(hashtextextended(?::text, 0)) OFFSET 0) AS locked`;
+
 /** The address without its password, for messages. */
 export function withoutPassword(url: string): string {
   try {
@@ -79,42 +91,61 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
     connectionString: url,
     max: options.poolSize ?? 10,
     types,
-    // Waiting for a free connection counts as waiting for the database, and ends the same way.
-    connectionTimeoutMillis: waitMs,
+    // Connections stay open: a pool this small costs the server little, and each reopening
+    // would cost a request several round trips.
+    idleTimeoutMillis: 0,
     options: `-c lock_timeout=${waitMs}`,
   });
   // An idle connection that breaks is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
 
-  async function connect(): Promise<pg.PoolClient> {
+  /** Waiting for a free connection counts as waiting for the database, and ends the same way. */
+  async function connect(deadline: number): Promise<pg.PoolClient> {
+    const connecting = pool.connect();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(busy('No database connection came free in time.')),
+        Math.max(0, deadline - performance.now()),
+      );
+    });
     try {
-      return await pool.connect();
+      return await Promise.race([connecting, late]);
     } catch (error) {
-      if (error instanceof Error && /timeout/i.test(error.message)) {
-        throw Object.assign(new Error('No database connection came free in time.'), {
-          code: POOL_BUSY,
-        });
-      }
+      // A connection that comes after all goes back to the pool.
+      connecting.then(
+        (client) => client.release(),
+        () => undefined,
+      );
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
+
+  const deadline = () => waitUntil.getStore() ?? performance.now() + waitMs;
 
   return {
     engine: 'postgres',
     ...queriesOf(async (sql, params, mode) => {
-      const client = await connect();
+      const client = await connect(deadline());
       try {
         return await onClient(client)(sql, params, mode);
       } finally {
         client.release();
       }
     }),
+    // A transaction waits no longer than the request may, for a connection, the lock and
+    // what it writes.
     async transaction(lock, work) {
-      const client = await connect();
+      const until = deadline();
+      const client = await connect(until);
       const send = onClient(client);
       try {
+        const left = Math.floor(until - performance.now());
+        if (left < 1) throw busy('No database connection came free in time.');
         await send('BEGIN', [], 'script');
-        await send('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [lock], 'objects');
+        await send(TAKE_LOCK, [left, lock], 'objects');
         const result = await work(queriesOf(send));
         await send('COMMIT', [], 'script');
         return result;

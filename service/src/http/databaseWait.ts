@@ -1,6 +1,6 @@
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
-import { POOL_BUSY } from '../db/database.ts';
+import { POOL_BUSY, waitUntil } from '../db/database.ts';
 
 const RETRY_EVERY_MS = 20;
 
@@ -29,7 +29,7 @@ export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): vo
       const deadline = performance.now() + waitMs;
       for (;;) {
         try {
-          return await handler.call(this, request, reply);
+          return await waitUntil.run(deadline, () => handler.call(this, request, reply));
         } catch (error) {
           if (!isDatabaseBusy(error) || performance.now() + RETRY_EVERY_MS > deadline) throw error;
           await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
