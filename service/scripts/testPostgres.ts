@@ -2,9 +2,10 @@
 // loopback port, run as an unprivileged user when this runs as root, stopped at the end.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from './freePort.ts';
 
 export interface TestPostgres {
   url: string;
@@ -25,17 +26,6 @@ function serverBinaries(): string | null {
     candidates.push(...versions.map((version) => path.join(debian, version, 'bin')));
   }
   return candidates.find((dir) => existsSync(path.join(dir, 'initdb'))) ?? null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** PostgreSQL refuses to run as root: the server programs run as the postgres user then. */

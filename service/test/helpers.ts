@@ -123,6 +123,31 @@ export async function storedBytes(service: TestService): Promise<Buffer> {
   }
 }
 
+/** Settings of a test service on `database`, with roomy limits and the test operator key. */
+export function testSettings(
+  database: { dataDir: string; databaseUrl: string | null },
+  overrides: Partial<Settings> = {},
+): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    workers: 1,
+    demoPassword: PASSWORD,
+    operatorKey: OPERATOR_KEY,
+    simulate: false,
+    tokenTtlDays: 30,
+    corsOrigins: [],
+    webDir: null,
+    defaultTimeZone: 'UTC',
+    trustProxy: [],
+    logLevel: 'warn',
+    limits: ROOMY_LIMITS,
+    ...overrides,
+  };
+}
+
 export interface RequestOptions {
   token?: string;
   body?: unknown;
@@ -170,24 +195,7 @@ export async function startService(
   const database = await freshDatabase();
   const { dataDir } = database;
   const clock = { now: Date.now() };
-  const settings: Settings = {
-    port: 8080,
-    host: '127.0.0.1',
-    dataDir,
-    databaseUrl: database.databaseUrl,
-    workers: 1,
-    demoPassword: PASSWORD,
-    operatorKey: OPERATOR_KEY,
-    simulate: false,
-    tokenTtlDays: 30,
-    corsOrigins: [],
-    webDir: null,
-    defaultTimeZone: 'UTC',
-    trustProxy: [],
-    logLevel: 'warn',
-    limits: ROOMY_LIMITS,
-    ...overrides,
-  };
+  const settings = testSettings(database, overrides);
   const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });
 
   const request: TestService['request'] = (method, url, { token, body, headers } = {}) =>
@@ -269,6 +277,8 @@ export interface HttpAnswer {
 export interface HttpCallOptions extends RequestOptions {
   /** The loopback address the call comes from, to play several clients. */
   from?: string;
+  /** Gives up on an answer that has not come by then (a service killed mid-call). */
+  timeoutMs?: number;
 }
 
 /** Listens on a free loopback port; closing the service stops it. */
@@ -282,7 +292,7 @@ export function httpCall(
   port: number,
   method: string,
   url: string,
-  { token, body, headers = {}, from = '127.0.0.1' }: HttpCallOptions = {},
+  { token, body, headers = {}, from = '127.0.0.1', timeoutMs }: HttpCallOptions = {},
 ): Promise<HttpAnswer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = performance.now();
@@ -316,6 +326,9 @@ export function httpCall(
       },
     );
     request.on('error', reject);
+    if (timeoutMs !== undefined) {
+      request.setTimeout(timeoutMs, () => request.destroy(new Error('no answer in time')));
+    }
     request.end(payload);
   });
 }

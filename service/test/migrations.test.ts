@@ -19,29 +19,14 @@ import {
   ROOMY_LIMITS,
   SECOND,
   TEST_COST,
+  testSettings,
 } from './helpers.ts';
 import type { Settings } from '../src/settings.ts';
 
 const VERSIONS = MIGRATIONS.map((_, i) => i + 1);
 
-function settingsFor(database: { dataDir: string; databaseUrl: string | null }): Settings {
-  return {
-    port: 8080,
-    host: '127.0.0.1',
-    ...database,
-    workers: 1,
-    demoPassword: PASSWORD,
-    operatorKey: null,
-    simulate: false,
-    tokenTtlDays: 30,
-    corsOrigins: [],
-    webDir: null,
-    defaultTimeZone: 'UTC',
-    trustProxy: [],
-    logLevel: 'warn',
-    limits: ROOMY_LIMITS,
-  };
-}
+const settingsFor = (database: { dataDir: string; databaseUrl: string | null }) =>
+  testSettings(database, { operatorKey: null });
 
 async function recordedVersions(settings: Settings): Promise<number[]> {
   const db = openServiceDatabase(settings);
