@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { openReadyDatabase } from '../src/app.ts';
 import { createPasswordHasher } from '../src/auth/passwords.ts';
-import type { Settings } from '../src/settings.ts';
-import { freePort } from '../scripts/freePort.ts';
+import { startProcesses, type Running } from '../scripts/serviceProcesses.ts';
 import {
   A,
   API,
@@ -24,64 +22,6 @@ import {
 // Each call is a fresh connection, so the primary hands the calls round the workers.
 
 const EMPLOYEES = 8;
-const START_LIMIT_MS = 20_000;
-
-interface Running {
-  child: ChildProcess;
-  port: number;
-  /** The pids of the workers as they are now. */
-  workers(): number[];
-  /** kill -9 of the primary and every worker at once. */
-  killAll(): Promise<void>;
-  stop(): Promise<void>;
-}
-
-async function startProcesses(database: Settings, workers: number): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      QUORVEL_DATA_DIR: database.dataDir,
-      DATABASE_URL: database.databaseUrl ?? '',
-      QUORVEL_WORKERS: String(workers),
-      QUORVEL_SIMULATE: '0',
-    },
-    // A group of its own, so that the whole service can be killed at once.
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const deadline = Date.now() + START_LIMIT_MS;
-  for (;;) {
-    const answer = await httpCall(port, 'GET', `${API}/bookings`).catch(() => null);
-    if (answer?.status === 401) break;
-    if (Date.now() > deadline || child.exitCode !== null)
-      throw new Error('the service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const pid = child.pid as number;
-  return {
-    child,
-    port,
-    workers: () =>
-      execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-        .split('\n')
-        .map((line) => Number(line.trim()))
-        .filter((n) => n > 0),
-    async killAll() {
-      process.kill(-pid, 'SIGKILL');
-      await ended;
-    },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        process.kill(pid, 'SIGTERM');
-        await ended;
-      }
-    },
-  };
-}
 
 /** A seeded database with cheap password hashes, and `EMPLOYEES` more employees to book with. */
 async function preparedDatabase() {
