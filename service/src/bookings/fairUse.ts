@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../limits.ts';
 
@@ -8,11 +8,18 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 /** Ceilings on what one employee books, so that one token cannot fill the operator's queue. */
 export function createFairUse(db: Database, limits: Limits, now: () => number) {
   return {
-    /** Refuses with 429 a new booking beyond the ceilings; a repeat of a known key is no new one. */
-    async check(employeeId: number, idempotencyKey: string | null): Promise<void> {
+    /**
+     * Refuses with 429 a new booking beyond the ceilings; a repeat of a known key is no new one.
+     * Run inside the create's transaction, so that parallel creates are counted one by one.
+     */
+    async check(
+      employeeId: number,
+      idempotencyKey: string | null,
+      queries: Queries = db,
+    ): Promise<void> {
       if (
         idempotencyKey !== null &&
-        (await db.get(
+        (await queries.get(
           'SELECT 1 AS n FROM idempotency_keys WHERE employee_id = ? AND key = ? AND created_at > ?',
           [employeeId, idempotencyKey, now() - DAY_MS],
         )) !== undefined
@@ -20,7 +27,7 @@ export function createFairUse(db: Database, limits: Limits, now: () => number) {
         return;
       }
       const limit = limits.bookingsPerMinute;
-      const recent = await db.all<{ created_at: number }>(
+      const recent = await queries.all<{ created_at: number }>(
         `SELECT created_at FROM bookings WHERE employee_id = ? AND seeded = 0 AND created_at > ?
         ORDER BY created_at DESC LIMIT ?`,
         [employeeId, now() - MINUTE_MS, limit],
@@ -32,7 +39,7 @@ export function createFairUse(db: Database, limits: Limits, now: () => number) {
           'You are booking too fast. Please wait a moment and try again.',
         );
       }
-      const open = await db.get<{ n: number }>(
+      const open = await queries.get<{ n: number }>(
         "SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND status NOT IN ('completed', 'cancelled')",
         [employeeId],
       );

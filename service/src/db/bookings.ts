@@ -204,15 +204,18 @@ export function createBookingStore(db: Database) {
 
   /**
    * Makes a booking, or with an idempotency key answers the one that key made within the
-   * last day. The check and the insert share one transaction, under the employee's lock, so
-   * a repeat cannot slip between them, in this process or another.
+   * last day. `admit` (the fair-use ceilings), the key's check and the insert share one
+   * transaction, under the employee's lock, so neither a repeat nor one booking too many can
+   * slip between them, in this process or another.
    */
   function create(
     booking: NewBooking,
     now: number,
     idempotency: { key: string; requestHash: string } | null,
+    admit: (tx: Queries) => Promise<void>,
   ): Promise<CreateResult> {
     return db.transaction(`bookings of ${booking.employeeId}`, async (tx) => {
+      await admit(tx);
       if (idempotency) {
         await tx.run('DELETE FROM idempotency_keys WHERE employee_id = ? AND created_at <= ?', [
           booking.employeeId,

@@ -104,11 +104,12 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
       const key = idempotencyKey(request);
       const zone = bookingTimeZone(request, employee, settings.defaultTimeZone);
       const booking = await readNewBooking(request.body, employee, vehicleTypes, now(), zone);
-      await fairUse.check(employee.id, key);
       const idempotency =
         key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 
-      const result = await bookings.create(booking, now(), idempotency);
+      const result = await bookings.create(booking, now(), idempotency, (tx) =>
+        fairUse.check(employee.id, key, tx),
+      );
       if (result.outcome === 'key_reused') {
         throw invalid('This Idempotency-Key was already used for a different booking.');
       }
