@@ -1,4 +1,4 @@
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import { POOL_BUSY, waitUntil } from '../db/database.ts';
 
@@ -20,13 +20,18 @@ export function isDatabaseBusy(error: unknown): boolean {
  * SQLite's own wait for a lock blocks the event loop, and with it every other request. So the
  * database does not wait at all; a route that meets a lock is run again after a timer, until
  * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
- * blocking, for `waitMs` at most (its lock_timeout), and ends in the same 503.
+ * blocking, and ends in the same 503. Either way the time is counted from the request's
+ * arrival, so that a wait for a pooled connection in a hook shares the one budget.
  */
 export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): void {
+  const arrivals = new WeakMap<FastifyRequest, number>();
+  app.addHook('onRequest', async (request) => {
+    arrivals.set(request, performance.now());
+  });
   app.addHook('onRoute', (route) => {
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
-      const deadline = performance.now() + waitMs;
+      const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
       for (;;) {
         try {
           return await waitUntil.run(deadline, () => handler.call(this, request, reply));
