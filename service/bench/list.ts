@@ -1,106 +1,200 @@
-// Page-1 booking list over loopback HTTP against the same SQL run straight on better-sqlite3.
+// Page-1 booking list at 50 connections over loopback HTTP, for each engine with 1 and with 4
+// workers, against the same two statements run straight on the engine in this process.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+import pg from 'pg';
 
-import { build } from '../src/app.ts';
-import { prepareList } from '../src/db/bookings.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
-import { readSettings } from '../src/settings.ts';
+import { openReadyDatabase } from '../src/app.ts';
+import { listStatements } from '../src/db/bookings.ts';
+import type { Database } from '../src/db/database.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+import { startProcesses } from '../scripts/serviceProcesses.ts';
+import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
 
-const SECONDS = 10;
+const SECONDS = 8;
 const CONNECTIONS = 50;
 const OTHER_EMPLOYEES = 500;
 const BOOKINGS_EACH = 40;
 const EMPLOYEE_ID = 1;
 const PER_PAGE = 15;
+const ROWS_PER_INSERT = 500;
 
 /** Fills the table with other employees' bookings, so the list has to find its own among them. */
-function addOtherEmployees(file: string): void {
-  const db = new Database(file);
-  const user = db.prepare(
-    `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
-  );
-  const employee = db.prepare(`
-    INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
-    VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`);
-  const booking = db.prepare(`
-    INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
-      passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
-      scheduled_at, created_at, updated_at, seeded)
-    VALUES (?, 7, 12, 501, 22, 'Bench', '-', 'local', 'completed', 'Pickup', 'Drop', ?, ?, ?, 1)`);
+async function addOtherEmployees(db: Database): Promise<void> {
   const now = Date.now();
-  db.transaction(() => {
+  await db.transaction('bench', async (tx) => {
     for (let e = 0; e < OTHER_EMPLOYEES; e += 1) {
       const id = 10_000 + e;
-      user.run(id, `8${String(id).padStart(9, '0')}`);
-      employee.run(id, id, `8${String(id).padStart(9, '0')}`);
+      const mobile = `8${String(id).padStart(9, '0')}`;
+      await tx.run(
+        `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
+        [id, mobile],
+      );
+      await tx.run(
+        `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
+        VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`,
+        [id, id, mobile],
+      );
     }
-    for (let i = 0; i < OTHER_EMPLOYEES * BOOKINGS_EACH; i += 1) {
-      const at = now - i * 60_000;
-      booking.run(10_000 + (i % OTHER_EMPLOYEES), at, at, at);
+    const total = OTHER_EMPLOYEES * BOOKINGS_EACH;
+    for (let start = 0; start < total; start += ROWS_PER_INSERT) {
+      const rows = Array.from({ length: ROWS_PER_INSERT }, (_, k) => start + k);
+      await tx.run(
+        `INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
+          passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
+          scheduled_at, created_at, updated_at, seeded)
+        VALUES ${rows.map(() => "(?, 7, 12, 501, 22, 'Bench', '-', 'local', 'completed', 'Pickup', 'Drop', ?, ?, ?, 1)").join(', ')}`,
+        rows.flatMap((i) => {
+          const at = now - i * 60_000;
+          return [10_000 + (i % OTHER_EMPLOYEES), at, at, at];
+        }),
+      );
     }
-  })();
-  db.close();
+  });
 }
 
-function direct(file: string): { perSecond: number } {
-  const db = new Database(file, { readonly: true });
-  const { page: list, count } = prepareList(db, { filtered: false, currentFirst: false });
-  const params = { employeeId: EMPLOYEE_ID };
+/** The list's two statements, `CONNECTIONS` loops at once, in this process. */
+async function direct(db: Database): Promise<number> {
+  const { page, count } = listStatements({
+    employeeId: EMPLOYEE_ID,
+    statuses: null,
+    currentFirst: false,
+    page: 1,
+    perPage: PER_PAGE,
+  });
   const until = performance.now() + SECONDS * 1000;
   let runs = 0;
-  while (performance.now() < until) {
-    list.all({ ...params, limit: PER_PAGE, offset: 0 });
-    count.get(params);
-    runs += 1;
-  }
-  db.close();
-  return { perSecond: runs / SECONDS };
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < until) {
+        await Promise.all([db.values(page.sql, page.params), db.get(count.sql, count.params)]);
+        runs += 1;
+      }
+    }),
+  );
+  return runs / SECONDS;
 }
 
+interface Row {
+  engine: string;
+  workers: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  direct: number;
+}
+
+async function overHttp(settings: Settings, workers: number) {
+  const service = await startProcesses(settings, workers);
+  try {
+    const base = `http://127.0.0.1:${service.port}/api/mobile/employees`;
+    const login = await fetch(`${base}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '9876543210', password: settings.demoPassword }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const result = await autocannon({
+      url: `${base}/bookings?page=1&per_page=${PER_PAGE}&employee_id=${EMPLOYEE_ID}`,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      // The load comes from worker threads, so it does not take the server's own thread.
+      workers: 4,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+      throw new Error(
+        `${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
+      );
+    }
+    return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  } finally {
+    await service.stop();
+  }
+}
+
+async function benchEngine(engine: string, settings: Settings): Promise<Row[]> {
+  console.log(`${engine}: filling the database …`);
+  const db = await openReadyDatabase(settings, { now: Date.now() });
+  const rows: Row[] = [];
+  try {
+    await addOtherEmployees(db);
+    console.log(`${engine}: the two statements straight on the engine for ${SECONDS} s …`);
+    const straight = await direct(db);
+    for (const workers of [1, 4]) {
+      console.log(
+        `${engine}: HTTP, ${workers} worker(s), ${CONNECTIONS} connections, ${SECONDS} s …`,
+      );
+      rows.push({ engine, workers, direct: straight, ...(await overHttp(settings, workers)) });
+    }
+  } finally {
+    await db.close();
+  }
+  return rows;
+}
+
+/** A database of its own on the server the tests use, or on a throw-away one. */
+async function postgresDatabase(): Promise<{ url: string; done(): Promise<void> } | string> {
+  let server: TestPostgres | null = null;
+  let serverUrl = process.env.QUORVEL_TEST_DATABASE_URL || null;
+  if (serverUrl === null) {
+    const started = await startTestPostgres();
+    if (typeof started === 'string') return started;
+    server = started;
+    serverUrl = started.url;
+  }
+  const name = `quorvel_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async done() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+      server?.stop();
+    },
+  };
+}
+
+const rows: Row[] = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
 try {
-  const settings = readSettings({ QUORVEL_DATA_DIR: dataDir, HOST: '127.0.0.1' });
-  const app = await build(settings);
-  addOtherEmployees(path.join(dataDir, DATABASE_FILE));
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/mobile/employees/login',
-    payload: { mobile: '9876543210', password: settings.demoPassword },
-  });
-  const { token } = login.json<{ token: string }>();
-
-  console.log(`HTTP: ${CONNECTIONS} connections for ${SECONDS} s against ${base} …`);
-  const http = await autocannon({
-    url: `${base}/api/mobile/employees/bookings?page=1&per_page=${PER_PAGE}&employee_id=${EMPLOYEE_ID}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    // The load comes from worker threads, so it does not take the server's own thread.
-    workers: 2,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  await app.close();
-  if (http.non2xx > 0 || http.errors > 0 || http.timeouts > 0) {
-    throw new Error(
-      `${http.non2xx} non-2xx answers, ${http.errors} errors, ${http.timeouts} time-outs`,
-    );
+  rows.push(...(await benchEngine('SQLite', readSettings({ QUORVEL_DATA_DIR: dataDir }))));
+  const postgres = await postgresDatabase();
+  if (typeof postgres === 'string') {
+    console.log(`PostgreSQL SKIPPED: ${postgres}.`);
+  } else {
+    try {
+      const settings = readSettings({ QUORVEL_DATA_DIR: dataDir, DATABASE_URL: postgres.url });
+      rows.push(...(await benchEngine('PostgreSQL', settings)));
+    } finally {
+      await postgres.done();
+    }
   }
-
-  console.log(`SQL: the same two statements in a loop for ${SECONDS} s …`);
-  const sql = direct(path.join(dataDir, DATABASE_FILE));
-
-  const ratio = http.requests.average / sql.perSecond;
-  console.log('');
-  console.log(`HTTP list        ${http.requests.average.toFixed(0).padStart(8)} req/s`);
-  console.log(`SQL alone        ${sql.perSecond.toFixed(0).padStart(8)} runs/s`);
-  console.log(`ratio            ${ratio.toFixed(2).padStart(8)}   (aim: at least 0.40)`);
-  console.log(`latency p50      ${http.latency.p50.toFixed(1).padStart(8)} ms`);
-  console.log(`latency p99      ${http.latency.p99.toFixed(1).padStart(8)} ms   (aim: at most 20)`);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+console.log('');
+console.log('engine      workers    req/s   p50 ms   p99 ms   straight/s   ratio');
+for (const row of rows) {
+  console.log(
+    [
+      row.engine.padEnd(10),
+      String(row.workers).padStart(8),
+      row.perSecond.toFixed(0).padStart(8),
+      row.p50.toFixed(1).padStart(8),
+      row.p99.toFixed(1).padStart(8),
+      row.direct.toFixed(0).padStart(12),
+      (row.perSecond / row.direct).toFixed(2).padStart(7),
+    ].join(' '),
+  );
+}
+console.log('ratio: HTTP req/s over the same two statements run straight on the engine');
+console.log('aims: p99 at most 20 ms with 4 workers; 4 workers at least 3x one on SQLite');

@@ -8,10 +8,12 @@ import { createFairUse } from './bookings/fairUse.ts';
 import type { AppContext } from './context.ts';
 import { createAccountStore } from './db/accounts.ts';
 import { createBookingStore } from './db/bookings.ts';
-import { openDatabase, type Db } from './db/database.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrate } from './db/migrations.ts';
+import { createVehicleTypeStore } from './db/vehicleTypes.ts';
 import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
 import { installCors } from './http/cors.ts';
-import { retryWhileDatabaseBusy } from './http/databaseWait.ts';
+import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
 import { parseQuery } from './http/querystring.ts';
@@ -24,9 +26,16 @@ import { companyRoutes } from './routes/companies.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
-import { createSimulator } from './simulator/simulator.ts';
+import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
 const BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This process's simulator, when bookings move along by themselves here. */
+    simulator: Simulator | null;
+  }
+}
 
 export interface BuildOptions {
   /** The clock of tokens, sign-in throttling, idempotency and booking times. */
@@ -37,17 +46,53 @@ export interface BuildOptions {
 }
 
 async function seedIfEmpty(
-  db: Db,
+  db: Database,
   hash: (password: string) => Promise<string>,
   demoPassword: string,
   now: number,
 ) {
-  if (!isEmpty(db)) return;
+  if (!(await isEmpty(db))) return;
   const hashes = await Promise.all(DEMO_EMPLOYEES.map(() => hash(demoPassword)));
   // Another process may have seeded meanwhile; the check and the insert share a transaction.
-  db.transaction(() => {
-    if (isEmpty(db)) seed(db, hashes, now);
-  }).immediate();
+  await db.transaction('schema', async (tx) => {
+    if (await isEmpty(tx)) await seed(tx, db.engine, hashes, now);
+  });
+}
+
+const START_WAIT_MS = 5_000;
+
+/** At start another process may be migrating or seeding: its lock is waited for, on timers. */
+async function whileBusy(work: () => Promise<void>): Promise<void> {
+  const deadline = performance.now() + START_WAIT_MS;
+  for (;;) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isDatabaseBusy(error) || performance.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+/** Opens the database the settings name, brought up to this service's schema and seeded. */
+export async function openReadyDatabase(
+  settings: Settings,
+  options: { now: number; passwordCost?: ScryptCost },
+): Promise<Database> {
+  const db = openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    lockWaitMs: settings.limits.databaseWaitMs,
+  });
+  const passwords = createPasswordHasher(options.passwordCost);
+  try {
+    await whileBusy(() => migrate(db, options.now));
+    await whileBusy(() => seedIfEmpty(db, passwords.hash, settings.demoPassword, options.now));
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 }
 
 /** The whole service, ready for `listen` or `inject`; closing it stops the simulator and the database. */
@@ -57,14 +102,11 @@ export async function build(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { limits } = settings;
-  const db = openDatabase(settings.dataDir);
+  const db = await openReadyDatabase(settings, {
+    now: now(),
+    ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
+  });
   const passwords = createPasswordHasher(options.passwordCost);
-  try {
-    await seedIfEmpty(db, passwords.hash, settings.demoPassword, now());
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -78,10 +120,12 @@ export async function build(
   capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
+  app.decorate('simulator', simulator);
   const context: AppContext = {
     settings,
     now,
     accounts: createAccountStore(db),
+    vehicleTypes: createVehicleTypeStore(db),
     bookings,
     passwords,
     passwordChecks: createPasswordChecks(limits),
@@ -89,13 +133,12 @@ export async function build(
     fairUse: createFairUse(db, limits, now),
     simulator,
   };
-  // From here on a lock is waited for by the routes, on timers, never inside SQLite.
-  db.pragma('busy_timeout = 0');
+  // A lock is waited for by the routes, on timers, never inside SQLite.
   retryWhileDatabaseBusy(app, limits.databaseWaitMs);
 
   app.addHook('onClose', async () => {
-    simulator?.stop();
-    db.close();
+    await simulator?.stop();
+    await db.close();
   });
   installErrorHandlers(app);
   installJsonBodies(app);
@@ -120,6 +163,6 @@ export async function build(
   if (settings.webDir !== null) webRoutes(app, settings.webDir);
 
   // Bookings made before a restart carry on where they stopped.
-  if (simulator) for (const id of bookings.unfinished()) simulator.follow(id);
+  if (simulator) await simulator.followUnfinished();
   return app;
 }

@@ -4,6 +4,7 @@ import type { SignInLimits } from './auth/signInLimits.ts';
 import type { AccountStore } from './db/accounts.ts';
 import type { FairUse } from './bookings/fairUse.ts';
 import type { BookingStore } from './db/bookings.ts';
+import type { VehicleTypeStore } from './db/vehicleTypes.ts';
 import type { Settings } from './settings.ts';
 import type { Simulator } from './simulator/simulator.ts';
 
@@ -12,6 +13,7 @@ export interface AppContext {
   settings: Settings;
   now: () => number;
   accounts: AccountStore;
+  vehicleTypes: VehicleTypeStore;
   bookings: BookingStore;
   passwords: PasswordHasher;
   passwordChecks: PasswordChecks;

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isTimeZone } from './bookings/timeZones.ts';
+import { withoutPassword } from './db/postgres.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
@@ -10,8 +11,12 @@ export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
 export interface Settings {
   port: number;
   host: string;
-  /** Folder of the database file; made when missing. */
+  /** Folder of the database file; made when missing. Unused when `databaseUrl` is set. */
   dataDir: string;
+  /** postgres://… to run on PostgreSQL; null for SQLite in `dataDir`. */
+  databaseUrl: string | null;
+  /** Processes that answer on the one port. */
+  workers: number;
   demoPassword: string;
   /** Without a key the operator API answers 404. */
   operatorKey: string | null;
@@ -48,6 +53,7 @@ type Env = Record<string, string | undefined>;
 
 const MIN_OPERATOR_KEY_LENGTH = 32;
 const MIN_PASSWORD_LENGTH = 8;
+const MAX_WORKERS = 64;
 
 /** An empty variable counts as unset, so `FOO=` never means "the empty value". */
 function read(env: Env, name: string): string | undefined {
@@ -90,6 +96,15 @@ function operatorKeyProblem(key: string): string | null {
   return null;
 }
 
+function isPostgresUrl(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'postgres:' || protocol === 'postgresql:';
+  } catch {
+    return false;
+  }
+}
+
 function isDirectory(dir: string): boolean {
   return existsSync(dir) && statSync(dir).isDirectory();
 }
@@ -108,6 +123,21 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const dataDir = path.resolve(cwd, read(env, 'QUORVEL_DATA_DIR') ?? '.data');
   if (existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
     problems.push(`QUORVEL_DATA_DIR must be a folder, but ${dataDir} is a file.`);
+  }
+
+  const databaseUrl = read(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isPostgresUrl(databaseUrl)) {
+    problems.push(
+      `DATABASE_URL must be a postgres:// or postgresql:// address (got "${withoutPassword(databaseUrl)}").`,
+    );
+  }
+
+  const workersText = read(env, 'QUORVEL_WORKERS');
+  const workers = workersText === undefined ? 1 : wholeNumber(workersText, 1, MAX_WORKERS);
+  if (workers === null) {
+    problems.push(
+      `QUORVEL_WORKERS must be a whole number from 1 to ${MAX_WORKERS} (got "${workersText}").`,
+    );
   }
 
   // Not trimmed: blanks may be part of a password.
@@ -178,13 +208,21 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     problems.push(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
   }
 
-  if (problems.length > 0 || !isLogLevel(logLevel) || port === null || tokenTtlDays === null) {
+  if (
+    problems.length > 0 ||
+    !isLogLevel(logLevel) ||
+    port === null ||
+    tokenTtlDays === null ||
+    workers === null
+  ) {
     throw new SettingsError(problems);
   }
   return {
     port,
     host,
     dataDir,
+    databaseUrl,
+    workers,
     demoPassword,
     operatorKey,
     simulate: simulateText === '1',

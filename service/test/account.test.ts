@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
@@ -10,6 +8,7 @@ import {
   A,
   API,
   MUST_CHANGE,
+  storedBytes,
   OPERATOR_KEY,
   PASSWORD,
   SECOND,
@@ -100,8 +99,7 @@ describe('signing in and out', () => {
 
   it('keeps no token and no password in clear in the database', async () => {
     const token = await service.signIn(A.mobile);
-    const files = readdirSync(service.dataDir).map((f) => path.join(service.dataDir, f));
-    const stored = Buffer.concat(files.map((f) => readFileSync(f)));
+    const stored = await storedBytes(service);
     assert.equal(stored.indexOf(token), -1);
     assert.equal(stored.indexOf(PASSWORD), -1);
   });

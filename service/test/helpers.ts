@@ -1,17 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { build, type BuildOptions } from '../src/app.ts';
 import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
+import { openDatabase, type Database, type Engine } from '../src/db/database.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import type { Settings } from '../src/settings.ts';
+import pg from 'pg';
 
 // Cheap enough for hundreds of sign-ins; the real cost is checked on its own.
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -38,6 +38,115 @@ export const ROOMY_LIMITS: Limits = {
   bookingsPerMinute: 1000,
   openBookingsPerEmployee: 1000,
 };
+
+/**
+ * The engine the suite runs on: PostgreSQL when QUORVEL_TEST_DATABASE_URL names a server where
+ * this user may create databases (each test service gets a fresh one), else SQLite files.
+ */
+const SERVER_URL = process.env.QUORVEL_TEST_DATABASE_URL || null;
+export const ENGINE: Engine = SERVER_URL === null ? 'sqlite' : 'postgres';
+
+let databases = 0;
+
+/** A fresh, empty database on the test server, and how to drop it. */
+async function freshPostgresDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  databases += 1;
+  const name = `quorvel_test_${process.pid}_${databases}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A database of the engine under test, for settings of a service about to be built. */
+export async function freshDatabase(): Promise<{
+  dataDir: string;
+  databaseUrl: string | null;
+  drop(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-test-'));
+  const postgres = SERVER_URL === null ? null : await freshPostgresDatabase(SERVER_URL);
+  return {
+    dataDir,
+    databaseUrl: postgres?.url ?? null,
+    async drop() {
+      await postgres?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Straight SQL on a test service's database, beside the service itself. */
+export function openServiceDatabase(settings: Settings): Database {
+  return openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    lockWaitMs: 1000,
+    poolSize: 2,
+  });
+}
+
+/** Everything a test service's database holds: its files, or every row of every table. */
+export async function storedBytes(service: TestService): Promise<Buffer> {
+  if (service.settings.databaseUrl === null) {
+    const files = readdirSync(service.dataDir).map((f) => path.join(service.dataDir, f));
+    return Buffer.concat(files.map((f) => readFileSync(f)));
+  }
+  const db = openServiceDatabase(service.settings);
+  try {
+    const tables = await db.all<{ name: string }>(
+      "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+    );
+    const rows = await Promise.all(tables.map(({ name }) => db.all(`SELECT * FROM ${name}`)));
+    return Buffer.from(JSON.stringify(rows));
+  } finally {
+    await db.close();
+  }
+}
+
+/** Settings of a test service on `database`, with roomy limits and the test operator key. */
+export function testSettings(
+  database: { dataDir: string; databaseUrl: string | null },
+  overrides: Partial<Settings> = {},
+): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: database.dataDir,
+    databaseUrl: database.databaseUrl,
+    workers: 1,
+    demoPassword: PASSWORD,
+    operatorKey: OPERATOR_KEY,
+    simulate: false,
+    tokenTtlDays: 30,
+    corsOrigins: [],
+    webDir: null,
+    defaultTimeZone: 'UTC',
+    trustProxy: [],
+    logLevel: 'warn',
+    limits: ROOMY_LIMITS,
+    ...overrides,
+  };
+}
 
 export interface RequestOptions {
   token?: string;
@@ -83,24 +192,10 @@ export async function startService(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-test-'));
+  const database = await freshDatabase();
+  const { dataDir } = database;
   const clock = { now: Date.now() };
-  const settings: Settings = {
-    port: 8080,
-    host: '127.0.0.1',
-    dataDir,
-    demoPassword: PASSWORD,
-    operatorKey: OPERATOR_KEY,
-    simulate: false,
-    tokenTtlDays: 30,
-    corsOrigins: [],
-    webDir: null,
-    defaultTimeZone: 'UTC',
-    trustProxy: [],
-    logLevel: 'warn',
-    limits: ROOMY_LIMITS,
-    ...overrides,
-  };
+  const settings = testSettings(database, overrides);
   const app = await build(settings, { now: () => clock.now, passwordCost: TEST_COST, ...options });
 
   const request: TestService['request'] = (method, url, { token, body, headers } = {}) =>
@@ -141,7 +236,7 @@ export async function startService(
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -149,23 +244,25 @@ export async function startService(
 /** A second company with one employee, so that crossing company lines can be tried. */
 export async function addOtherCompany(service: TestService): Promise<void> {
   const hash = await createPasswordHasher(TEST_COST).hash(PASSWORD);
-  const db = new Database(path.join(service.dataDir, DATABASE_FILE));
+  const db = openServiceDatabase(service.settings);
   try {
-    db.exec(`
+    await db.exec(`
       INSERT INTO companies (id, name) VALUES (70, 'Other Freight Co.');
       INSERT INTO branches (id, company_id, name, location) VALUES (30, 70, 'Nashik Depot', 901);
       INSERT INTO cost_centers (id, branch_id, name) VALUES (120, 30, 'Depot');
       INSERT INTO vehicle_types (id, company_id, name) VALUES (210, 70, 'Van');
     `);
-    db.prepare(
+    await db.run(
       `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (201, 'Kavya Rao', 'kavya@other.example', ?, ?)`,
-    ).run(OTHER.mobile, hash);
-    db.prepare(
+      [OTHER.mobile, hash],
+    );
+    await db.run(
       `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
        VALUES (20, 201, 70, 120, ?, 'Clerk', 'Depot', 'Nashik')`,
-    ).run(OTHER.mobile);
+      [OTHER.mobile],
+    );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -180,6 +277,8 @@ export interface HttpAnswer {
 export interface HttpCallOptions extends RequestOptions {
   /** The loopback address the call comes from, to play several clients. */
   from?: string;
+  /** Gives up on an answer that has not come by then (a service killed mid-call). */
+  timeoutMs?: number;
 }
 
 /** Listens on a free loopback port; closing the service stops it. */
@@ -193,7 +292,7 @@ export function httpCall(
   port: number,
   method: string,
   url: string,
-  { token, body, headers = {}, from = '127.0.0.1' }: HttpCallOptions = {},
+  { token, body, headers = {}, from = '127.0.0.1', timeoutMs }: HttpCallOptions = {},
 ): Promise<HttpAnswer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = performance.now();
@@ -227,6 +326,9 @@ export function httpCall(
       },
     );
     request.on('error', reject);
+    if (timeoutMs !== undefined) {
+      request.setTimeout(timeoutMs, () => request.destroy(new Error('no answer in time')));
+    }
     request.end(payload);
   });
 }

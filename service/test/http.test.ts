@@ -8,6 +8,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
+import type { Settings } from '../src/settings.ts';
 import { A, API, httpCall, listen, startService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -213,16 +214,31 @@ describe('protective headers', () => {
   }
 });
 
-/** Another process that holds the database's write lock until told to let go. */
-async function holdLock(dataDir: string): Promise<() => Promise<void>> {
-  const script = `
+/**
+ * Another process that holds the database's write lock until told to let go. On PostgreSQL,
+ * writes to the bookings are held while reads go on.
+ */
+async function holdLock(settings: Settings): Promise<() => Promise<void>> {
+  const script =
+    settings.databaseUrl === null
+      ? `
     const Database = require('better-sqlite3');
     const db = new Database(process.argv[1]);
     db.exec('BEGIN EXCLUSIVE');
     process.stdout.write('locked\\n');
     process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); });
+    process.stdin.resume();`
+      : `
+    const pg = require('pg');
+    const client = new pg.Client({ connectionString: process.argv[1] });
+    client.connect()
+      .then(() => client.query('BEGIN'))
+      .then(() => client.query('LOCK TABLE bookings IN EXCLUSIVE MODE'))
+      .then(() => process.stdout.write('locked\\n'));
+    process.stdin.on('end', () => client.query('ROLLBACK').then(() => client.end()));
     process.stdin.resume();`;
-  const child = spawn(process.execPath, ['-e', script, path.join(dataDir, DATABASE_FILE)], {
+  const target = settings.databaseUrl ?? path.join(settings.dataDir, DATABASE_FILE);
+  const child = spawn(process.execPath, ['-e', script, target], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -243,7 +259,7 @@ describe('a database lock held by another process', () => {
       body: { mobile: A.mobile, password: 'Quorvel@123' },
     });
     const { token } = JSON.parse(login.body) as { token: string };
-    const release = await holdLock(service.dataDir);
+    const release = await holdLock(service.settings);
     try {
       const writes = Array.from({ length: 20 }, () =>
         httpCall(port, 'POST', `${API}/bookings`, { token, body: service.newBooking() }),
@@ -258,7 +274,10 @@ describe('a database lock held by another process', () => {
           message: 'The service is busy. Please try again in a moment.',
         });
         assert.equal(answer.headers['retry-after'], '1');
-        assert.ok(answer.ms < 2000);
+        assert.ok(
+          answer.ms < 2000,
+          `${answer.status} ${answer.body} in ${Math.round(answer.ms)} ms`,
+        );
       }
       // Readers are not held up by a writer.
       const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {

@@ -306,4 +306,20 @@ describe('fair use of bookings', () => {
       if (allowed > 0) assert.equal((await make('k0')).status, 201);
     });
   }
+
+  it('counts creates sent all at once one by one', async () => {
+    await serve({ bookingsPerMinute: 3 });
+    const token = await tokenOf(A.mobile);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call('POST', `${API}/bookings`, {
+          token,
+          body: service.newBooking(),
+          headers: { 'idempotency-key': `at-once-${i}` },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    assert.deepEqual(statuses, [201, 201, 201, 429, 429, 429, 429, 429]);
+  });
 });

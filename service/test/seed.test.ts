@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { build } from '../src/app.ts';
 import { STATUSES, TRIP_TYPES } from '../src/bookings/vocabulary.ts';
-import { DATABASE_FILE } from '../src/db/database.ts';
 import type { BookingRecord } from '../src/db/bookings.ts';
 import type { UserRecord } from '../src/db/accounts.ts';
 import {
   A,
   API,
   MUST_CHANGE,
+  openServiceDatabase,
   SECOND,
   startService,
   TEST_COST,
@@ -125,10 +122,15 @@ describe('the demo data', () => {
     const few = await allBookings(second.token, SECOND.employeeId);
     assert.ok(few.length >= 2 && few.length <= 10);
     // The third must change the password before seeing any list.
-    const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const row = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ?');
-    assert.deepEqual(row.get(MUST_CHANGE.employeeId), { n: 0 });
-    db.close();
+    const db = openServiceDatabase(service.settings);
+    try {
+      const row = await db.get('SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ?', [
+        MUST_CHANGE.employeeId,
+      ]);
+      assert.deepEqual(row, { n: 0 });
+    } finally {
+      await db.close();
+    }
   });
 
   it('is made once: a restart on the same data keeps what is there', async () => {

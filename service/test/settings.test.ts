@@ -31,6 +31,8 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: path.join(dir, '.data'),
+      databaseUrl: null,
+      workers: 1,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       operatorKey: null,
       simulate: false,
@@ -51,6 +53,8 @@ describe('settings', () => {
         PORT: '9090',
         HOST: '0.0.0.0',
         QUORVEL_DATA_DIR: 'db',
+        DATABASE_URL: 'postgres://quorvel:pw@127.0.0.1:5432/quorvel',
+        QUORVEL_WORKERS: '4',
         QUORVEL_DEMO_PASSWORD: ' spaced password ',
         QUORVEL_OPERATOR_KEY: 'a-long-operator-key-of-32-chars!',
         QUORVEL_SIMULATE: '1',
@@ -67,6 +71,8 @@ describe('settings', () => {
       port: 9090,
       host: '0.0.0.0',
       dataDir: path.join(dir, 'db'),
+      databaseUrl: 'postgres://quorvel:pw@127.0.0.1:5432/quorvel',
+      workers: 4,
       demoPassword: ' spaced password ',
       operatorKey: 'a-long-operator-key-of-32-chars!',
       simulate: true,
@@ -164,6 +170,17 @@ describe('settings', () => {
       /^QUORVEL_DEFAULT_TIME_ZONE must be a time zone/,
     ],
     [
+      'a database address of another kind',
+      { DATABASE_URL: 'mysql://db.internal/quorvel' },
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address/,
+    ],
+    [
+      'no workers',
+      { QUORVEL_WORKERS: '0' },
+      /^QUORVEL_WORKERS must be a whole number from 1 to 64/,
+    ],
+    ['workers as a word', { QUORVEL_WORKERS: 'many' }, /^QUORVEL_WORKERS must be/],
+    [
       'an offset for a time zone',
       { QUORVEL_DEFAULT_TIME_ZONE: '+05:30' },
       /^QUORVEL_DEFAULT_TIME_ZONE must be a time zone/,
@@ -189,8 +206,12 @@ describe('settings', () => {
   });
 
   it('never repeats a secret in its messages', () => {
-    const problems = problemsOf({ QUORVEL_OPERATOR_KEY: 'hunter2', QUORVEL_DEMO_PASSWORD: 'pw1' });
-    assert.equal(problems.length, 2);
-    for (const problem of problems) assert.doesNotMatch(problem, /hunter2|pw1/);
+    const problems = problemsOf({
+      QUORVEL_OPERATOR_KEY: 'hunter2',
+      QUORVEL_DEMO_PASSWORD: 'pw1',
+      DATABASE_URL: 'mysql://admin:dbsecret9@db.internal/quorvel',
+    });
+    assert.equal(problems.length, 3);
+    for (const problem of problems) assert.doesNotMatch(problem, /hunter2|pw1|dbsecret9/);
   });
 });

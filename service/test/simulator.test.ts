@@ -20,6 +20,12 @@ after(() => service.close());
 beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: Date.now() }));
 afterEach(() => mock.timers.reset());
 
+/** Moves the clock on, then waits for the steps that fell due, which read and write the database. */
+async function tick(ms: number, app = service.app): Promise<void> {
+  mock.timers.tick(ms);
+  await app.simulator?.settled();
+}
+
 async function statusOf(id: number): Promise<string> {
   const response = await service.request('GET', `${API}/bookings/${id}`, { token });
   return response.json<{ data: BookingRecord }>().data.status;
@@ -41,7 +47,7 @@ async function watch(id: number, seconds: number, until: string): Promise<[strin
   const seen: [string, number][] = [];
   let status = await statusOf(id);
   for (let second = 1; second <= seconds && status !== until; second += 1) {
-    mock.timers.tick(1000);
+    await tick(1000);
     const next = await statusOf(id);
     if (next !== status) seen.push([next, second]);
     status = next;
@@ -78,7 +84,7 @@ describe('the simulator', () => {
 
     const journeyAt = at - JOURNEY_LEAD_MS;
     assert.ok(JOURNEY_LEAD_MS >= 2 * MINUTE && JOURNEY_LEAD_MS <= 10 * MINUTE);
-    mock.timers.tick(journeyAt - Date.now() - 2000);
+    await tick(journeyAt - Date.now() - 2000);
     assert.equal(await statusOf(id), 'assigned');
 
     const seen = await watch(id, 3 + 4 * 31, 'completed');
@@ -94,23 +100,23 @@ describe('the simulator', () => {
     const { id, at } = await newBooking(6 * 24 * HOUR);
     await watch(id, 31, 'assigned');
     // An hour at a time: no timer may wait longer than a timer can.
-    while (Date.now() < at - JOURNEY_LEAD_MS - HOUR) mock.timers.tick(HOUR);
+    while (Date.now() < at - JOURNEY_LEAD_MS - HOUR) await tick(HOUR);
     assert.equal(await statusOf(id), 'assigned');
-    mock.timers.tick(HOUR);
+    await tick(HOUR);
     assert.equal(await statusOf(id), 'journey_started');
   });
 
   it('leaves a booking alone once the employee cancels it', async () => {
     const { id } = await newBooking();
-    mock.timers.tick(10_000);
+    await tick(10_000);
     const cancel = await service.request('POST', `${API}/bookings/${id}/cancel`, { token });
     assert.equal(cancel.statusCode, 200);
-    mock.timers.tick(120_000);
+    await tick(120_000);
     assert.equal(await statusOf(id), 'cancelled');
   });
 
   it('does not move the demo bookings', async () => {
-    mock.timers.tick(120_000);
+    await tick(120_000);
     assert.equal(await statusOf(1043), 'trip_in_progress');
   });
 
@@ -133,7 +139,7 @@ describe('the simulator', () => {
         { ...still.settings, simulate: true },
         { passwordCost: TEST_COST },
       );
-      mock.timers.tick(30_000);
+      await tick(30_000, restarted);
       assert.equal(await statusNow(), 'assigned');
       await restarted.close();
       mock.timers.tick(120_000);

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { parseDateTime } from '../src/bookings/time.ts';
-import { DATABASE_FILE, openDatabase } from '../src/db/database.ts';
-import { MIGRATIONS } from '../src/db/schema.ts';
 import type { BookingRecord } from '../src/db/bookings.ts';
 import {
   A,
@@ -178,32 +171,6 @@ describe('booking times over the wire', () => {
         headers: { 'x-time-zone': zone },
       });
       assert.equal(Date.parse(response.json<{ data: BookingRecord }>().data.scheduled_at), moment);
-    }
-  });
-});
-
-describe('a data folder made before companies had zones', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-zones-'));
-  after(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('opens, giving the demo company its zone and other companies none', () => {
-    const old = new Database(path.join(dir, DATABASE_FILE));
-    old.exec(MIGRATIONS[0] as string);
-    old.pragma('user_version = 1');
-    old.exec(
-      `INSERT INTO companies (id, name) VALUES (7, 'Larkspur Logistics Pvt. Ltd.'), (70, 'Other Freight Co.')`,
-    );
-    old.close();
-
-    const db = openDatabase(dir);
-    try {
-      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-      assert.deepEqual(db.prepare('SELECT id, name, time_zone FROM companies ORDER BY id').all(), [
-        { id: 7, name: 'Larkspur Logistics Pvt. Ltd.', time_zone: KOLKATA },
-        { id: 70, name: 'Other Freight Co.', time_zone: null },
-      ]);
-    } finally {
-      db.close();
     }
   });
 });

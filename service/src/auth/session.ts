@@ -38,7 +38,7 @@ export function requireSession(
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw unauthenticated();
     const tokenHash = sha256(token);
-    const employee = accounts.employeeByToken(tokenHash, now());
+    const employee = await accounts.employeeByToken(tokenHash, now());
     if (employee === null) throw unauthenticated();
     if (employee.mustChangePassword && request.routeOptions.config.duringForcedChange !== true) {
       throw forbidden(FORCED_CHANGE_MESSAGE);

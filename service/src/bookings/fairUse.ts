@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../limits.ts';
 
@@ -6,30 +6,32 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** Ceilings on what one employee books, so that one token cannot fill the operator's queue. */
-export function createFairUse(db: Db, limits: Limits, now: () => number) {
-  const statements = {
-    open: db.prepare<[number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND status NOT IN ('completed', 'cancelled')",
-    ),
-    recent: db.prepare<[number, number, number], { created_at: number }>(`
-      SELECT created_at FROM bookings WHERE employee_id = ? AND seeded = 0 AND created_at > ?
-      ORDER BY created_at DESC LIMIT ?`),
-    knownKey: db.prepare<[number, string, number], { n: number }>(
-      'SELECT 1 AS n FROM idempotency_keys WHERE employee_id = ? AND key = ? AND created_at > ?',
-    ),
-  };
-
+export function createFairUse(db: Database, limits: Limits, now: () => number) {
   return {
-    /** Refuses with 429 a new booking beyond the ceilings; a repeat of a known key is no new one. */
-    check(employeeId: number, idempotencyKey: string | null): void {
+    /**
+     * Refuses with 429 a new booking beyond the ceilings; a repeat of a known key is no new one.
+     * Run inside the create's transaction, so that parallel creates are counted one by one.
+     */
+    async check(
+      employeeId: number,
+      idempotencyKey: string | null,
+      queries: Queries = db,
+    ): Promise<void> {
       if (
         idempotencyKey !== null &&
-        statements.knownKey.get(employeeId, idempotencyKey, now() - DAY_MS) !== undefined
+        (await queries.get(
+          'SELECT 1 AS n FROM idempotency_keys WHERE employee_id = ? AND key = ? AND created_at > ?',
+          [employeeId, idempotencyKey, now() - DAY_MS],
+        )) !== undefined
       ) {
         return;
       }
       const limit = limits.bookingsPerMinute;
-      const recent = statements.recent.all(employeeId, now() - MINUTE_MS, limit);
+      const recent = await queries.all<{ created_at: number }>(
+        `SELECT created_at FROM bookings WHERE employee_id = ? AND seeded = 0 AND created_at > ?
+        ORDER BY created_at DESC LIMIT ?`,
+        [employeeId, now() - MINUTE_MS, limit],
+      );
       if (recent.length >= limit) {
         const oldest = (recent[limit - 1] as { created_at: number }).created_at;
         throw tooMany(
@@ -37,7 +39,11 @@ export function createFairUse(db: Db, limits: Limits, now: () => number) {
           'You are booking too fast. Please wait a moment and try again.',
         );
       }
-      if ((statements.open.get(employeeId)?.n ?? 0) >= limits.openBookingsPerEmployee) {
+      const open = await queries.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND status NOT IN ('completed', 'cancelled')",
+        [employeeId],
+      );
+      if ((open?.n ?? 0) >= limits.openBookingsPerEmployee) {
         throw tooMany(
           60,
           `You already have ${limits.openBookingsPerEmployee} open bookings. Please wait until some are completed or cancel one first.`,

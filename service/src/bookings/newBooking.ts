@@ -1,7 +1,8 @@
 import type { Static } from 'typebox';
 
-import type { AccountStore, Employee } from '../db/accounts.ts';
+import type { Employee } from '../db/accounts.ts';
 import type { NewBooking } from '../db/bookings.ts';
+import type { VehicleTypeStore } from '../db/vehicleTypes.ts';
 import { forbidden, invalid } from '../http/errors.ts';
 import { numberBetween, optionalText, requiredId, requiredText } from '../http/input.ts';
 import type { NEW_BOOKING_BODY } from './schemas.ts';
@@ -46,13 +47,13 @@ function scheduledAt(value: unknown, now: number, zone: string): number {
  * signed-in employee; a status or any field not read here is ignored. A zone-less time is the
  * wall clock of `zone`.
  */
-export function readNewBooking(
+export async function readNewBooking(
   fields: Static<typeof NEW_BOOKING_BODY>,
   employee: Employee,
-  accounts: AccountStore,
+  vehicleTypes: VehicleTypeStore,
   now: number,
   zone: string,
-): NewBooking {
+): Promise<NewBooking> {
   if (fields.booking_type !== undefined && fields.booking_type !== 'corporate') {
     throw invalid('Booking type must be corporate.');
   }
@@ -71,7 +72,7 @@ export function readNewBooking(
 
   const trip = tripType(fields.trip_type);
   const vehicleTypeId = requiredId(fields.vehicle_type_id, 'Vehicle type');
-  if (!accounts.isVehicleTypeOf(vehicleTypeId, employee.ownerId)) {
+  if (!(await vehicleTypes.isOfCompany(vehicleTypeId, employee.ownerId))) {
     throw invalid("Vehicle type must be one of your company's vehicle types.");
   }
   const outstation = trip === 'outstation';

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
 
 /** The signed-in employee as every request sees it, read from the token. */
 export interface Employee {
@@ -150,81 +150,68 @@ function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-export function createAccountStore(db: Db) {
-  const statements = {
-    signIn: db.prepare<[string], SignInRow>(`
-      SELECT e.id AS employee_id, u.password_hash, u.must_change_password
-      FROM users u JOIN employees e ON e.user_id = u.id WHERE u.mobile = ?`),
-    user: db.prepare<[number], UserRow>(`${USER_SELECT} WHERE e.id = ?`),
-    byToken: db.prepare<[Buffer, number], EmployeeRow>(`
-      ${EMPLOYEE_SELECT} JOIN tokens t ON t.employee_id = e.id
-      WHERE t.token_hash = ? AND t.expires_at > ?`),
-    saveToken: db.prepare<[Buffer, number, number]>(
-      'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)',
-    ),
-    dropExpiredTokens: db.prepare<[number, number]>(
-      'DELETE FROM tokens WHERE employee_id = ? AND expires_at <= ?',
-    ),
-    dropToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE token_hash = ?'),
-    dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE employee_id = ?'),
-    passwordHash: db.prepare<[number], { password_hash: string }>(
-      'SELECT u.password_hash FROM users u JOIN employees e ON e.user_id = u.id WHERE e.id = ?',
-    ),
-    setPassword: db.prepare<[string, number]>(`
-      UPDATE users SET password_hash = ?, must_change_password = 0
-      WHERE id = (SELECT user_id FROM employees WHERE id = ?)`),
-    vehicleTypes: db.prepare<[number], { id: number; name: string }>(
-      'SELECT id, name FROM vehicle_types WHERE company_id = ? ORDER BY id',
-    ),
-    vehicleType: db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM vehicle_types WHERE id = ? AND company_id = ?',
-    ),
-  };
-
+export function createAccountStore(db: Database) {
   return {
-    signInRecord(mobile: string): SignInRow | undefined {
-      return statements.signIn.get(mobile);
+    signInRecord(mobile: string): Promise<SignInRow | undefined> {
+      return db.get<SignInRow>(
+        `SELECT e.id AS employee_id, u.password_hash, u.must_change_password
+        FROM users u JOIN employees e ON e.user_id = u.id WHERE u.mobile = ?`,
+        [mobile],
+      );
     },
 
-    userRecord(employeeId: number): UserRecord {
-      const row = statements.user.get(employeeId);
+    async userRecord(employeeId: number): Promise<UserRecord> {
+      const row = await db.get<UserRow>(`${USER_SELECT} WHERE e.id = ?`, [employeeId]);
       if (!row) throw new Error(`Employee ${employeeId} has no complete record.`);
       return toUserRecord(row);
     },
 
     /** The employee of a live token, or nothing for an unknown, signed-out or expired one. */
-    employeeByToken(tokenHash: Buffer, now: number): Employee | null {
-      const row = statements.byToken.get(tokenHash, now);
+    async employeeByToken(tokenHash: Buffer, now: number): Promise<Employee | null> {
+      const row = await db.get<EmployeeRow>(
+        `${EMPLOYEE_SELECT} JOIN tokens t ON t.employee_id = e.id
+        WHERE t.token_hash = ? AND t.expires_at > ?`,
+        [tokenHash, now],
+      );
       return row ? toEmployee(row) : null;
     },
 
-    saveToken: db.transaction(
-      (tokenHash: Buffer, employeeId: number, now: number, ttlMs: number) => {
-        statements.dropExpiredTokens.run(employeeId, now);
-        statements.saveToken.run(tokenHash, employeeId, now + ttlMs);
-      },
-    ),
-
-    revokeToken(tokenHash: Buffer): void {
-      statements.dropToken.run(tokenHash);
+    saveToken(tokenHash: Buffer, employeeId: number, now: number, ttlMs: number): Promise<void> {
+      return db.transaction(`tokens of ${employeeId}`, async (tx) => {
+        await tx.run('DELETE FROM tokens WHERE employee_id = ? AND expires_at <= ?', [
+          employeeId,
+          now,
+        ]);
+        await tx.run('INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)', [
+          tokenHash,
+          employeeId,
+          now + ttlMs,
+        ]);
+      });
     },
 
-    passwordHash(employeeId: number): string | null {
-      return statements.passwordHash.get(employeeId)?.password_hash ?? null;
+    async revokeToken(tokenHash: Buffer): Promise<void> {
+      await db.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]);
+    },
+
+    async passwordHash(employeeId: number): Promise<string | null> {
+      const row = await db.get<{ password_hash: string }>(
+        'SELECT u.password_hash FROM users u JOIN employees e ON e.user_id = u.id WHERE e.id = ?',
+        [employeeId],
+      );
+      return row?.password_hash ?? null;
     },
 
     /** A new password ends every session of the employee. */
-    changePassword: db.transaction((employeeId: number, passwordHash: string) => {
-      statements.setPassword.run(passwordHash, employeeId);
-      statements.dropTokensOf.run(employeeId);
-    }),
-
-    vehicleTypes(companyId: number): { id: number; name: string }[] {
-      return statements.vehicleTypes.all(companyId);
-    },
-
-    isVehicleTypeOf(vehicleTypeId: number, companyId: number): boolean {
-      return statements.vehicleType.get(vehicleTypeId, companyId) !== undefined;
+    changePassword(employeeId: number, passwordHash: string): Promise<void> {
+      return db.transaction(`tokens of ${employeeId}`, async (tx) => {
+        await tx.run(
+          `UPDATE users SET password_hash = ?, must_change_password = 0
+          WHERE id = (SELECT user_id FROM employees WHERE id = ?)`,
+          [passwordHash, employeeId],
+        );
+        await tx.run('DELETE FROM tokens WHERE employee_id = ?', [employeeId]);
+      });
     },
   };
 }

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Step } from '../bookings/steps.ts';
 import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
 import { bookingNumber, type Status, type TripType } from '../bookings/vocabulary.ts';
-import type { Db } from './database.ts';
+import type { Database, Queries } from './database.ts';
 
 export interface BookingRecord {
   id: number;
@@ -25,53 +25,6 @@ export interface BookingRecord {
   employee: { otp: string | null };
   created_at: string;
 }
-
-interface BookingRow {
-  id: number;
-  employee_id: number;
-  status: Status;
-  trip_type: TripType;
-  pickup_address: string;
-  drop_address: string;
-  scheduled_at: number;
-  started_at: number | null;
-  completed_at: number | null;
-  instructions: string | null;
-  notes: string | null;
-  estimated_days: number | null;
-  estimated_kms: number | null;
-  otp: string | null;
-  created_at: number;
-  vehicle_type_id: number;
-  vehicle_type_name: string;
-  driver_name: string | null;
-  driver_mobile: string | null;
-  license_plate: string | null;
-}
-
-/** A row of `COLUMNS` as a raw statement answers it, in the same order. */
-type RawBookingRow = [
-  id: number,
-  employee_id: number,
-  status: Status,
-  trip_type: TripType,
-  pickup_address: string,
-  drop_address: string,
-  scheduled_at: number,
-  started_at: number | null,
-  completed_at: number | null,
-  instructions: string | null,
-  notes: string | null,
-  estimated_days: number | null,
-  estimated_kms: number | null,
-  otp: string | null,
-  created_at: number,
-  vehicle_type_id: number,
-  vehicle_type_name: string,
-  driver_name: string | null,
-  driver_mobile: string | null,
-  license_plate: string | null,
-];
 
 export interface NewBooking {
   employeeId: number;
@@ -109,23 +62,55 @@ export type MoveResult =
 export type CreateResult =
   { outcome: 'created' | 'replayed'; booking: BookingRecord } | { outcome: 'key_reused' };
 
-interface ListParams {
-  employeeId: number;
-  statuses?: string;
-  limit?: number;
-  offset?: number;
-}
-
 const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
-// Booking statements answer raw arrays: better-sqlite3 builds them far faster than row objects,
-// which dominated the cost of a list page.
-const COLUMNS = `
-  b.id, b.employee_id, b.status, b.trip_type, b.pickup_address, b.drop_address,
-  b.scheduled_at, b.started_at, b.completed_at, b.instructions, b.notes,
-  b.estimated_days, b.estimated_kms, b.otp, b.created_at,
-  b.vehicle_type_id, vt.name AS vehicle_type_name,
-  d.name AS driver_name, d.mobile AS driver_mobile, v.license_plate`;
+/** A column as read, with the type it answers: the one list below gives the row type too. */
+interface Column<T> {
+  sql: string;
+  /** Only carries the type. */
+  type?: T;
+}
+const col = <T>(sql: string): Column<T> => ({ sql });
+
+const COLUMNS = {
+  id: col<number>('b.id'),
+  employee_id: col<number>('b.employee_id'),
+  status: col<Status>('b.status'),
+  trip_type: col<TripType>('b.trip_type'),
+  pickup_address: col<string>('b.pickup_address'),
+  drop_address: col<string>('b.drop_address'),
+  scheduled_at: col<number>('b.scheduled_at'),
+  started_at: col<number | null>('b.started_at'),
+  completed_at: col<number | null>('b.completed_at'),
+  instructions: col<string | null>('b.instructions'),
+  notes: col<string | null>('b.notes'),
+  estimated_days: col<number | null>('b.estimated_days'),
+  estimated_kms: col<number | null>('b.estimated_kms'),
+  otp: col<string | null>('b.otp'),
+  created_at: col<number>('b.created_at'),
+  vehicle_type_id: col<number>('b.vehicle_type_id'),
+  vehicle_type_name: col<string>('vt.name'),
+  driver_name: col<string | null>('d.name'),
+  driver_mobile: col<string | null>('d.mobile'),
+  license_plate: col<string | null>('v.license_plate'),
+};
+
+type BookingRow = {
+  [K in keyof typeof COLUMNS]: (typeof COLUMNS)[K] extends Column<infer T> ? T : never;
+};
+const NAMES = Object.keys(COLUMNS) as (keyof BookingRow)[];
+
+// Rows come as arrays of values: the drivers build them far faster than row objects, which
+// dominated the cost of a list page.
+const SELECT_LIST = NAMES.map((name) => COLUMNS[name].sql).join(', ');
+
+function readRow(values: unknown[]): BookingRow {
+  const row: Record<string, unknown> = {};
+  NAMES.forEach((name, i) => {
+    row[name] = values[i];
+  });
+  return row as BookingRow;
+}
 
 const JOINS = `
   JOIN vehicle_types vt ON vt.id = b.vehicle_type_id
@@ -138,76 +123,25 @@ const ORDERS = {
     b.scheduled_at ASC, b.id ASC`,
 };
 
-interface ListShape {
-  filtered: boolean;
-  currentFirst: boolean;
-}
+/** `?, ?, …` for a list of values: each one a parameter, never text in the SQL. */
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** The list statements; a status list goes in as one JSON array. */
-function listSql({ filtered, currentFirst }: ListShape) {
-  const where = filtered
-    ? 'b.employee_id = @employeeId AND b.status IN (SELECT value FROM json_each(@statuses))'
-    : 'b.employee_id = @employeeId';
-  const order = currentFirst ? ORDERS.currentFirst : ORDERS.newestFirst;
+/** The list statements and their parameters (the benchmark runs the same ones). */
+export function listStatements(query: ListQuery) {
+  const { statuses } = query;
+  const where =
+    statuses === null
+      ? 'b.employee_id = ?'
+      : `b.employee_id = ? AND b.status IN (${placeholders(statuses.length)})`;
+  const params = [query.employeeId, ...(statuses ?? [])];
+  const order = query.currentFirst ? ORDERS.currentFirst : ORDERS.newestFirst;
   return {
-    page: `SELECT ${COLUMNS} FROM bookings b ${JOINS}
-      WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    count: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`,
-  };
-}
-
-/** The list statements as the store runs them (the benchmark runs the same ones). */
-export function prepareList(db: Db, shape: ListShape) {
-  const sql = listSql(shape);
-  return {
-    page: db.prepare<ListParams, RawBookingRow>(sql.page).raw(),
-    count: db.prepare<ListParams, { total: number }>(sql.count),
-  };
-}
-
-function readRow([
-  id,
-  employee_id,
-  status,
-  trip_type,
-  pickup_address,
-  drop_address,
-  scheduled_at,
-  started_at,
-  completed_at,
-  instructions,
-  notes,
-  estimated_days,
-  estimated_kms,
-  otp,
-  created_at,
-  vehicle_type_id,
-  vehicle_type_name,
-  driver_name,
-  driver_mobile,
-  license_plate,
-]: RawBookingRow): BookingRow {
-  return {
-    id,
-    employee_id,
-    status,
-    trip_type,
-    pickup_address,
-    drop_address,
-    scheduled_at,
-    started_at,
-    completed_at,
-    instructions,
-    notes,
-    estimated_days,
-    estimated_kms,
-    otp,
-    created_at,
-    vehicle_type_id,
-    vehicle_type_name,
-    driver_name,
-    driver_mobile,
-    license_plate,
+    page: {
+      sql: `SELECT ${SELECT_LIST} FROM bookings b ${JOINS}
+        WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      params: [...params, query.perPage, (query.page - 1) * query.perPage],
+    },
+    count: { sql: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`, params },
   };
 }
 
@@ -239,153 +173,160 @@ function otp(): string {
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 
-export function createBookingStore(db: Db) {
-  const lists = new Map<string, ReturnType<typeof prepareList>>();
-  function listStatements(filtered: boolean, currentFirst: boolean) {
-    const key = `${filtered}/${currentFirst}`;
-    let found = lists.get(key);
-    if (!found) {
-      found = prepareList(db, { filtered, currentFirst });
-      lists.set(key, found);
-    }
-    return found;
-  }
+const BY_ID = `SELECT ${SELECT_LIST} FROM bookings b ${JOINS} WHERE b.id = ?`;
 
-  const statements = {
-    byId: db
-      .prepare<[number], RawBookingRow>(`SELECT ${COLUMNS} FROM bookings b ${JOINS} WHERE b.id = ?`)
-      .raw(),
-    insert: db.prepare<NewBooking & { now: number }>(`
-      INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
-        passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
-        scheduled_at, instructions, notes, estimated_days, estimated_kms, created_at, updated_at)
-      VALUES (@employeeId, @companyId, @costCenterId, @locationId, @vehicleTypeId,
-        @passengerName, @passengerMobile, @tripType, 'pending', @pickupAddress, @dropAddress,
-        @scheduledAt, @instructions, @notes, @estimatedDays, @estimatedKms, @now, @now)`),
-    findKey: db.prepare<
-      [number, string],
-      { request_hash: string; booking_id: number; created_at: number }
-    >(
-      'SELECT request_hash, booking_id, created_at FROM idempotency_keys WHERE employee_id = ? AND key = ?',
-    ),
-    dropOldKeys: db.prepare<[number, number]>(
-      'DELETE FROM idempotency_keys WHERE employee_id = ? AND created_at <= ?',
-    ),
-    saveKey: db.prepare<[number, string, string, number, number]>(
-      'INSERT INTO idempotency_keys (employee_id, key, request_hash, booking_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    pickDriver: db.prepare<[], { id: number }>('SELECT id FROM drivers ORDER BY random() LIMIT 1'),
-    pickVehicle: db.prepare<[number], { id: number }>(
-      'SELECT id FROM vehicles WHERE vehicle_type_id = ? ORDER BY random() LIMIT 1',
-    ),
-    move: db.prepare(`
-      UPDATE bookings SET status = @to, updated_at = @now,
-        driver_id = COALESCE(@driverId, driver_id),
-        vehicle_id = COALESCE(@vehicleId, vehicle_id),
-        otp = COALESCE(@otp, otp),
-        started_at = COALESCE(@startedAt, started_at),
-        completed_at = COALESCE(@completedAt, completed_at)
-      WHERE id = @id
-        AND (@employeeId IS NULL OR employee_id = @employeeId)
-        AND status IN (SELECT value FROM json_each(@from))`),
-    unfinishedNew: db.prepare<[], { id: number }>(
-      `SELECT id FROM bookings WHERE seeded = 0 AND status NOT IN ('completed', 'cancelled')`,
-    ),
-  };
-
-  function byId(id: number): BookingRow | null {
-    const raw = statements.byId.get(id);
-    return raw ? readRow(raw) : null;
+export function createBookingStore(db: Database) {
+  async function byId(id: number, queries: Queries = db): Promise<BookingRow | null> {
+    const [values] = await queries.values(BY_ID, [id]);
+    return values ? readRow(values) : null;
   }
 
   /** A booking by id, seen by one employee (another's booking is "not there") or by anyone. */
-  function find(id: number, employeeId: number | null = null): BookingRecord | null {
-    const row = byId(id);
+  async function find(id: number, employeeId: number | null = null): Promise<BookingRecord | null> {
+    const row = await byId(id);
     if (!row || (employeeId !== null && row.employee_id !== employeeId)) return null;
     return toRecord(row);
   }
 
-  function list(query: ListQuery): { data: BookingRecord[]; total: number } {
-    const filtered = query.statuses !== null;
-    const { page, count } = listStatements(filtered, query.currentFirst);
-    const params: ListParams = {
-      employeeId: query.employeeId,
-      ...(filtered ? { statuses: JSON.stringify(query.statuses) } : {}),
-    };
-    const rows = page.all({
-      ...params,
-      limit: query.perPage,
-      offset: (query.page - 1) * query.perPage,
-    });
-    const { total } = count.get(params) ?? { total: 0 };
-    return { data: rows.map((row) => toRecord(readRow(row))), total };
+  /** A booking just written inside `tx`. */
+  async function written(tx: Queries, id: number): Promise<BookingRecord> {
+    return toRecord((await byId(id, tx)) as BookingRow);
+  }
+
+  async function list(query: ListQuery): Promise<{ data: BookingRecord[]; total: number }> {
+    const { page, count } = listStatements(query);
+    const [rows, counted] = await Promise.all([
+      db.values(page.sql, page.params),
+      db.get<{ total: number }>(count.sql, count.params),
+    ]);
+    return { data: rows.map((row) => toRecord(readRow(row))), total: counted?.total ?? 0 };
   }
 
   /**
    * Makes a booking, or with an idempotency key answers the one that key made within the
-   * last day. The check and the insert share one transaction, so a repeat cannot slip between.
+   * last day. `admit` (the fair-use ceilings), the key's check and the insert share one
+   * transaction, under the employee's lock, so neither a repeat nor one booking too many can
+   * slip between them, in this process or another.
    */
-  const create = db.transaction(
-    (
-      booking: NewBooking,
-      now: number,
-      idempotency: { key: string; requestHash: string } | null,
-    ): CreateResult => {
+  function create(
+    booking: NewBooking,
+    now: number,
+    idempotency: { key: string; requestHash: string } | null,
+    admit: (tx: Queries) => Promise<void>,
+  ): Promise<CreateResult> {
+    return db.transaction(`bookings of ${booking.employeeId}`, async (tx) => {
+      await admit(tx);
       if (idempotency) {
-        statements.dropOldKeys.run(booking.employeeId, now - IDEMPOTENCY_WINDOW_MS);
-        const earlier = statements.findKey.get(booking.employeeId, idempotency.key);
+        await tx.run('DELETE FROM idempotency_keys WHERE employee_id = ? AND created_at <= ?', [
+          booking.employeeId,
+          now - IDEMPOTENCY_WINDOW_MS,
+        ]);
+        const earlier = await tx.get<{ request_hash: string; booking_id: number }>(
+          'SELECT request_hash, booking_id FROM idempotency_keys WHERE employee_id = ? AND key = ?',
+          [booking.employeeId, idempotency.key],
+        );
         if (earlier) {
           if (earlier.request_hash !== idempotency.requestHash) return { outcome: 'key_reused' };
-          return { outcome: 'replayed', booking: find(earlier.booking_id) as BookingRecord };
+          return { outcome: 'replayed', booking: await written(tx, earlier.booking_id) };
         }
       }
-      const id = Number(statements.insert.run({ ...booking, now }).lastInsertRowid);
-      if (idempotency) {
-        statements.saveKey.run(
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id,
+          vehicle_type_id, passenger_name, passenger_mobile, trip_type, status, pickup_address,
+          drop_address, scheduled_at, instructions, notes, estimated_days, estimated_kms,
+          created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           booking.employeeId,
-          idempotency.key,
-          idempotency.requestHash,
-          id,
+          booking.companyId,
+          booking.costCenterId,
+          booking.locationId,
+          booking.vehicleTypeId,
+          booking.passengerName,
+          booking.passengerMobile,
+          booking.tripType,
+          booking.pickupAddress,
+          booking.dropAddress,
+          booking.scheduledAt,
+          booking.instructions,
+          booking.notes,
+          booking.estimatedDays,
+          booking.estimatedKms,
           now,
+          now,
+        ],
+      );
+      const id = (inserted as { id: number }).id;
+      if (idempotency) {
+        await tx.run(
+          'INSERT INTO idempotency_keys (employee_id, key, request_hash, booking_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          [booking.employeeId, idempotency.key, idempotency.requestHash, id, now],
         );
       }
-      return { outcome: 'created', booking: find(id) as BookingRecord };
-    },
-  );
+      return { outcome: 'created', booking: await written(tx, id) };
+    });
+  }
+
+  async function crewFor(vehicleTypeId: number) {
+    const [driver, vehicle] = await Promise.all([
+      db.get<{ id: number }>('SELECT id FROM drivers ORDER BY random() LIMIT 1'),
+      db.get<{ id: number }>(
+        'SELECT id FROM vehicles WHERE vehicle_type_id = ? ORDER BY random() LIMIT 1',
+        [vehicleTypeId],
+      ),
+    ]);
+    return { driverId: driver?.id ?? null, vehicleId: vehicle?.id ?? null, otp: otp() };
+  }
 
   /** One conditional UPDATE: of several concurrent moves from the same status, one wins. */
-  function move(id: number, step: Step, now: number, employeeId: number | null = null): MoveResult {
-    const current = byId(id);
+  async function move(
+    id: number,
+    step: Step,
+    now: number,
+    employeeId: number | null = null,
+  ): Promise<MoveResult> {
+    const current = await byId(id);
     if (!current || (employeeId !== null && current.employee_id !== employeeId)) {
       return { outcome: 'not_found' };
     }
     const crew =
       step.records === 'crew'
-        ? {
-            driverId: statements.pickDriver.get()?.id ?? null,
-            vehicleId: statements.pickVehicle.get(current.vehicle_type_id)?.id ?? null,
-            otp: otp(),
-          }
+        ? await crewFor(current.vehicle_type_id)
         : { driverId: null, vehicleId: null, otp: null };
-    const changes = statements.move.run({
-      id,
-      employeeId,
-      from: JSON.stringify(step.from),
-      to: step.to,
-      now,
-      ...crew,
-      startedAt: step.records === 'start' ? now : null,
-      completedAt: step.records === 'end' ? now : null,
-    }).changes;
-    const after = find(id) as BookingRecord;
+    const changes = await db.run(
+      `UPDATE bookings SET status = ?, updated_at = ?,
+        driver_id = COALESCE(?, driver_id),
+        vehicle_id = COALESCE(?, vehicle_id),
+        otp = COALESCE(?, otp),
+        started_at = COALESCE(?, started_at),
+        completed_at = COALESCE(?, completed_at)
+      WHERE id = ? ${employeeId === null ? '' : 'AND employee_id = ?'}
+        AND status IN (${placeholders(step.from.length)})`,
+      [
+        step.to,
+        now,
+        crew.driverId,
+        crew.vehicleId,
+        crew.otp,
+        step.records === 'start' ? now : null,
+        step.records === 'end' ? now : null,
+        id,
+        ...(employeeId === null ? [] : [employeeId]),
+        ...step.from,
+      ],
+    );
+    const after = (await find(id)) as BookingRecord;
     return changes === 1
       ? { outcome: 'moved', booking: after }
       : { outcome: 'conflict', status: after.status };
   }
 
   /** Bookings made through the API that have not reached a final status. */
-  function unfinished(): number[] {
-    return statements.unfinishedNew.all().map((row) => row.id);
+  async function unfinished(): Promise<number[]> {
+    const rows = await db.all<{ id: number }>(
+      `SELECT id FROM bookings WHERE seeded = 0 AND status NOT IN ('completed', 'cancelled')`,
+    );
+    return rows.map((row) => row.id);
   }
 
   return { find, list, create, move, unfinished };

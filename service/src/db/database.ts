@@ -1,46 +1,59 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { AsyncLocalStorage } from 'node:async_hooks';
 
-import Database from 'better-sqlite3';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
 
-import { MIGRATIONS } from './schema.ts';
+/** What a statement takes: SQL is written with `?` placeholders on both engines. */
+export type Param = string | number | Buffer | null;
 
-export type Db = Database.Database;
+export interface Queries {
+  /** Every row, as objects named by the statement's columns. */
+  all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
+  /** Every row as an array of values in column order: cheaper to build than objects. */
+  values(sql: string, params?: readonly Param[]): Promise<unknown[][]>;
+  get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  /** Runs a write; answers how many rows it changed. */
+  run(sql: string, params?: readonly Param[]): Promise<number>;
+  /** Several statements without parameters, such as a migration. */
+  exec(sql: string): Promise<void>;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The one storage interface the stores work with. Transactions that share a `lock` name never
+ * run at once, so a check and the write that depends on it cannot be split by another process.
+ */
+export interface Database extends Queries {
+  readonly engine: Engine;
+  transaction<T>(lock: string, work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database is at version ${current}, newer than this service knows (${MIGRATIONS.length}).`,
-    );
-  }
-  MIGRATIONS.slice(current).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${current + index + 1}`);
-    })();
-  });
+/**
+ * The moment (performance.now()) by which the work under way stops waiting for the database,
+ * so that waits for a connection and for locks add up to one budget per request.
+ */
+export const waitUntil = new AsyncLocalStorage<number>();
+
+/** The code of the error when every PostgreSQL connection stayed taken too long. */
+export const POOL_BUSY = 'QUORVEL_POOL_BUSY';
+
+export interface DatabaseOptions {
+  /** postgres://… runs on PostgreSQL; null keeps SQLite in `dataDir`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  /** A lock held elsewhere is waited for this long at most; SQLite waits in the routes instead. */
+  lockWaitMs: number;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize?: number;
 }
 
-/**
- * Opens (and makes, when missing) the database in the given folder. A write waits at most
- * `waitMs` for another process's lock: the wait blocks the event loop, so it stays short.
- */
-export function openDatabase(dataDir: string, waitMs = 5000): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  try {
-    db.pragma('journal_mode = WAL');
-    // Safe with WAL: a crash can lose the last commits only on power loss, never corrupt.
-    db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.floor(waitMs)}`);
-    migrate(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+/** Opens the database the settings name; the schema is brought up to date separately. */
+export function openDatabase(options: DatabaseOptions): Database {
+  return options.databaseUrl === null
+    ? openSqlite(options.dataDir)
+    : openPostgres(options.databaseUrl, options);
 }

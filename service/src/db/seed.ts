@@ -1,6 +1,6 @@
 import type { Status, TripType } from '../bookings/vocabulary.ts';
 import { momentOfWallClock, wallClockOf } from '../bookings/timeZones.ts';
-import type { Db } from './database.ts';
+import type { Engine, Queries } from './database.ts';
 
 // Demo data made up for this service. Ids differ between kinds of record on purpose, so a
 // client that sends the wrong id is caught at once.
@@ -216,60 +216,77 @@ function reached(status: Status, milestone: Status): boolean {
   return status !== 'cancelled' && ORDER.indexOf(status) >= ORDER.indexOf(milestone);
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+export async function isEmpty(db: Queries): Promise<boolean> {
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM companies'))?.n === 0;
 }
 
-/** Fills an empty database with the demo company; `passwordHashes` go to the demo employees in order. */
-export function seed(db: Db, passwordHashes: readonly string[], now: number): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO companies (id, name, time_zone) VALUES (?, ?, ?)').run(
-      DEMO_COMPANY.id,
-      DEMO_COMPANY.name,
-      DEMO_COMPANY.timeZone,
-    );
-    db.prepare('INSERT INTO branches (id, company_id, name, location) VALUES (?, ?, ?, ?)').run(
+const INSERT_BOOKING = `
+  INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
+    passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
+    scheduled_at, started_at, completed_at, instructions, notes, estimated_days, estimated_kms,
+    driver_id, vehicle_id, otp, seeded, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`;
+
+/**
+ * Fills an empty database with the demo company; `passwordHashes` go to the demo employees in
+ * order. Runs inside the caller's transaction.
+ */
+export async function seed(
+  db: Queries,
+  engine: Engine,
+  passwordHashes: readonly string[],
+  now: number,
+): Promise<void> {
+  await db.run('INSERT INTO companies (id, name, time_zone) VALUES (?, ?, ?)', [
+    DEMO_COMPANY.id,
+    DEMO_COMPANY.name,
+    DEMO_COMPANY.timeZone,
+  ]);
+  await db.run('INSERT INTO branches (id, company_id, name, location) VALUES (?, ?, ?, ?)', [
+    DEMO_BRANCH.id,
+    DEMO_COMPANY.id,
+    DEMO_BRANCH.name,
+    DEMO_BRANCH.location,
+  ]);
+  for (const cc of DEMO_COST_CENTERS) {
+    await db.run('INSERT INTO cost_centers (id, branch_id, name) VALUES (?, ?, ?)', [
+      cc.id,
       DEMO_BRANCH.id,
+      cc.name,
+    ]);
+  }
+
+  const vehicle = 'INSERT INTO vehicles (id, vehicle_type_id, license_plate) VALUES (?, ?, ?)';
+  for (const [i, type] of DEMO_VEHICLE_TYPES.entries()) {
+    await db.run('INSERT INTO vehicle_types (id, company_id, name) VALUES (?, ?, ?)', [
+      type.id,
       DEMO_COMPANY.id,
-      DEMO_BRANCH.name,
-      DEMO_BRANCH.location,
-    );
-    const costCenter = db.prepare(
-      'INSERT INTO cost_centers (id, branch_id, name) VALUES (?, ?, ?)',
-    );
-    for (const cc of DEMO_COST_CENTERS) costCenter.run(cc.id, DEMO_BRANCH.id, cc.name);
+      type.name,
+    ]);
+    await db.run(vehicle, [31 + i * 2, type.id, PLATES[i] as string]);
+    await db.run(vehicle, [32 + i * 2, type.id, MORE_PLATES[i] as string]);
+  }
 
-    const vehicleType = db.prepare(
-      'INSERT INTO vehicle_types (id, company_id, name) VALUES (?, ?, ?)',
-    );
-    const vehicle = db.prepare(
-      'INSERT INTO vehicles (id, vehicle_type_id, license_plate) VALUES (?, ?, ?)',
-    );
-    DEMO_VEHICLE_TYPES.forEach((type, i) => {
-      vehicleType.run(type.id, DEMO_COMPANY.id, type.name);
-      vehicle.run(31 + i * 2, type.id, PLATES[i]);
-      vehicle.run(32 + i * 2, type.id, MORE_PLATES[i]);
-    });
+  for (const [i, [name, mobile]] of DRIVERS.entries()) {
+    await db.run('INSERT INTO drivers (id, name, mobile) VALUES (?, ?, ?)', [41 + i, name, mobile]);
+  }
 
-    const driver = db.prepare('INSERT INTO drivers (id, name, mobile) VALUES (?, ?, ?)');
-    DRIVERS.forEach(([name, mobile], i) => driver.run(41 + i, name, mobile));
-
-    const user = db.prepare(
+  for (const [i, e] of DEMO_EMPLOYEES.entries()) {
+    await db.run(
       'INSERT INTO users (id, name, email, mobile, password_hash, must_change_password) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const employee = db.prepare(`
-      INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    DEMO_EMPLOYEES.forEach((e, i) => {
-      user.run(
+      [
         e.userId,
         e.name,
         e.email,
         e.mobile,
-        passwordHashes[i],
+        passwordHashes[i] as string,
         e.mustChangePassword ? 1 : 0,
-      );
-      employee.run(
+      ],
+    );
+    await db.run(
+      `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
         e.employeeId,
         e.userId,
         DEMO_COMPANY.id,
@@ -278,51 +295,47 @@ export function seed(db: Db, passwordHashes: readonly string[], now: number): vo
         e.position,
         e.department,
         e.address,
-      );
-    });
+      ],
+    );
+  }
 
-    // Booking numbers start at a thousand and one, apart from every other kind of id.
-    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('bookings', 1000)").run();
-    const booking = db.prepare(`
-      INSERT INTO bookings (employee_id, company_id, cost_center_id, location_id, vehicle_type_id,
-        passenger_name, passenger_mobile, trip_type, status, pickup_address, drop_address,
-        scheduled_at, started_at, completed_at, instructions, notes, estimated_days, estimated_kms,
-        driver_id, vehicle_id, otp, seeded, created_at, updated_at)
-      VALUES (@employeeId, @companyId, @costCenterId, @locationId, @vehicleTypeId,
-        @passengerName, @passengerMobile, @tripType, @status, @pickup, @drop,
-        @scheduledAt, @startedAt, @completedAt, @instructions, @notes, @estimatedDays, @estimatedKms,
-        @driverId, @vehicleId, @otp, 1, @createdAt, @createdAt)`);
-    plannedBookings(now).forEach((b, i) => {
-      const e = DEMO_EMPLOYEES[b.employeeIndex] as (typeof DEMO_EMPLOYEES)[number];
-      const typeIndex = i % DEMO_VEHICLE_TYPES.length;
-      const crewed = reached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
-      const outstation = b.tripType === 'outstation';
-      booking.run({
-        employeeId: e.employeeId,
-        companyId: DEMO_COMPANY.id,
-        costCenterId: e.costCenterId,
-        locationId: DEMO_BRANCH.location,
-        vehicleTypeId: (DEMO_VEHICLE_TYPES[typeIndex] as { id: number }).id,
-        passengerName: e.name,
-        passengerMobile: e.mobile,
-        tripType: b.tripType,
-        status: b.status,
-        pickup: PLACES[b.from],
-        drop: PLACES[b.to],
-        scheduledAt: b.scheduledAt,
-        startedAt: reached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
-        completedAt: reached(b.status, 'trip_ended')
-          ? Math.min(b.scheduledAt + (outstation ? 2 * DAY : 75 * 60_000), now - 5 * 60_000)
-          : null,
-        instructions: i % 3 === 0 ? 'Please call on arrival.' : null,
-        notes: i % 4 === 0 ? 'Client visit; carry the sample kit.' : null,
-        estimatedDays: outstation ? 2 : null,
-        estimatedKms: outstation ? 320 : null,
-        driverId: crewed ? 41 + (i % DRIVERS.length) : null,
-        vehicleId: crewed ? 31 + typeIndex * 2 + (i % 2) : null,
-        otp: crewed ? String(1000 + ((i * 7919) % 9000)) : null,
-        createdAt: Math.min(b.scheduledAt, now) - 2 * DAY,
-      });
-    });
-  })();
+  // Booking numbers start at a thousand and one, apart from every other kind of id (on
+  // PostgreSQL the identity column starts there).
+  if (engine === 'sqlite') {
+    await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('bookings', 1000)");
+  }
+  for (const [i, b] of plannedBookings(now).entries()) {
+    const e = DEMO_EMPLOYEES[b.employeeIndex] as (typeof DEMO_EMPLOYEES)[number];
+    const typeIndex = i % DEMO_VEHICLE_TYPES.length;
+    const crewed = reached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
+    const outstation = b.tripType === 'outstation';
+    const createdAt = Math.min(b.scheduledAt, now) - 2 * DAY;
+    await db.run(INSERT_BOOKING, [
+      e.employeeId,
+      DEMO_COMPANY.id,
+      e.costCenterId,
+      DEMO_BRANCH.location,
+      (DEMO_VEHICLE_TYPES[typeIndex] as { id: number }).id,
+      e.name,
+      e.mobile,
+      b.tripType,
+      b.status,
+      PLACES[b.from] as string,
+      PLACES[b.to] as string,
+      b.scheduledAt,
+      reached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
+      reached(b.status, 'trip_ended')
+        ? Math.min(b.scheduledAt + (outstation ? 2 * DAY : 75 * 60_000), now - 5 * 60_000)
+        : null,
+      i % 3 === 0 ? 'Please call on arrival.' : null,
+      i % 4 === 0 ? 'Client visit; carry the sample kit.' : null,
+      outstation ? 2 : null,
+      outstation ? 320 : null,
+      crewed ? 41 + (i % DRIVERS.length) : null,
+      crewed ? 31 + typeIndex * 2 + (i % 2) : null,
+      crewed ? String(1000 + ((i * 7919) % 9000)) : null,
+      createdAt,
+      createdAt,
+    ]);
+  }
 }

@@ -1,26 +1,40 @@
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+
+import { POOL_BUSY, waitUntil } from '../db/database.ts';
 
 const RETRY_EVERY_MS = 20;
 
-/** Another process holds the database's write lock. */
+// PostgreSQL: lock_timeout ran out, a deadlock was broken, a serialisation failed, or no
+// connection came free; each leaves nothing done and may be tried again.
+const POSTGRES_BUSY = new Set(['55P03', '40P01', '40001', POOL_BUSY]);
+
+/** Another process holds the database lock this statement needed; it changed nothing. */
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+  return (
+    typeof code === 'string' && (/^SQLITE_(BUSY|LOCKED)/.test(code) || POSTGRES_BUSY.has(code))
+  );
 }
 
 /**
  * SQLite's own wait for a lock blocks the event loop, and with it every other request. So the
  * database does not wait at all; a route that meets a lock is run again after a timer, until
- * `waitMs` have passed, and then the error handler answers 503.
+ * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
+ * blocking, and ends in the same 503. Either way the time is counted from the request's
+ * arrival, so that a wait for a pooled connection in a hook shares the one budget.
  */
 export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): void {
+  const arrivals = new WeakMap<FastifyRequest, number>();
+  app.addHook('onRequest', async (request) => {
+    arrivals.set(request, performance.now());
+  });
   app.addHook('onRoute', (route) => {
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
-      const deadline = performance.now() + waitMs;
+      const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
       for (;;) {
         try {
-          return await handler.call(this, request, reply);
+          return await waitUntil.run(deadline, () => handler.call(this, request, reply));
         } catch (error) {
           if (!isDatabaseBusy(error) || performance.now() + RETRY_EVERY_MS > deadline) throw error;
           await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));

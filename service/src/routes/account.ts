@@ -28,19 +28,19 @@ export function signInRoutes(app: FastifyInstance, context: AppContext): void {
     const given = password(fields.password, 'Password is required.');
 
     const account = await passwordChecks.run(request.ip, async () => {
-      const attempt = signInLimits.begin(request.ip, mobile);
-      const found = accounts.signInRecord(mobile);
+      const attempt = await signInLimits.begin(request.ip, mobile);
+      const found = await accounts.signInRecord(mobile);
       const valid = await passwords.verify(given, found?.password_hash ?? null);
       if (!found || !valid) throw new HttpError(401, 'Invalid mobile number or password.');
-      attempt.succeeded();
+      await attempt.succeeded();
       return found;
     });
 
     const { token, hash } = newToken();
-    accounts.saveToken(hash, account.employee_id, now(), settings.tokenTtlDays * DAY_MS);
+    await accounts.saveToken(hash, account.employee_id, now(), settings.tokenTtlDays * DAY_MS);
     return {
       token,
-      user: accounts.userRecord(account.employee_id),
+      user: await accounts.userRecord(account.employee_id),
       must_change_password: account.must_change_password === 1,
     };
   });
@@ -52,7 +52,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
 
   const signOut = { schema: SIGN_OUT, config: OPEN_DURING_FORCED_CHANGE };
   api.post('/logout', signOut, async (request) => {
-    accounts.revokeToken(sessionOf(request).tokenHash);
+    await accounts.revokeToken(sessionOf(request).tokenHash);
     return { message: 'Signed out.' };
   });
 
@@ -68,12 +68,12 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
 
     // Guesses at the current password count like sign-in guesses for the same mobile.
     await passwordChecks.run(request.ip, async () => {
-      const attempt = signInLimits.begin(request.ip, employee.signInMobile);
-      if (!(await passwords.verify(current, accounts.passwordHash(employee.id)))) {
+      const attempt = await signInLimits.begin(request.ip, employee.signInMobile);
+      if (!(await passwords.verify(current, await accounts.passwordHash(employee.id)))) {
         throw invalid('The current password is incorrect.');
       }
-      attempt.succeeded();
-      accounts.changePassword(employee.id, await passwords.hash(next));
+      await attempt.succeeded();
+      await accounts.changePassword(employee.id, await passwords.hash(next));
     });
     return { message: 'Password changed. Please sign in again.' };
   });

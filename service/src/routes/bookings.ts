@@ -70,7 +70,7 @@ function bookingTimeZone(headers: BookingHeaders, employee: Employee, fallback: 
 }
 
 export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
-  const { bookings, accounts, now, simulator, settings, fairUse } = context;
+  const { bookings, vehicleTypes, now, simulator, settings, fairUse } = context;
   const api = typed(app);
 
   api.get('/bookings', { schema: LIST_BOOKINGS }, async (request) => {
@@ -94,7 +94,7 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
     if (employeeId !== employee.id) throw forbidden('You can only see your own bookings.');
     const filter = statusFilter(query.status);
 
-    const { data, total } = bookings.list({ employeeId, page, perPage, ...filter });
+    const { data, total } = await bookings.list({ employeeId, page, perPage, ...filter });
     return {
       data,
       meta: {
@@ -110,29 +110,35 @@ export function bookingRoutes(app: FastifyInstance, context: AppContext): void {
     const { employee } = sessionOf(request);
     const key = idempotencyKey(request.headers);
     const zone = bookingTimeZone(request.headers, employee, settings.defaultTimeZone);
-    const booking = readNewBooking(request.body, employee, accounts, now(), zone);
-    fairUse.check(employee.id, key);
+    const booking = await readNewBooking(request.body, employee, vehicleTypes, now(), zone);
     const idempotency =
       key === null ? null : { key, requestHash: sha256(JSON.stringify(booking)).toString('hex') };
 
-    const result = bookings.create(booking, now(), idempotency);
+    const result = await bookings.create(booking, now(), idempotency, (tx) =>
+      fairUse.check(employee.id, key, tx),
+    );
     if (result.outcome === 'key_reused') {
       throw invalid('This Idempotency-Key was already used for a different booking.');
     }
-    if (result.outcome === 'created') simulator?.follow(result.booking.id);
+    if (result.outcome === 'created') await simulator?.follow(result.booking.id);
     return reply.code(201).send({ data: result.booking });
   });
 
   api.get('/bookings/:id', { schema: SHOW_BOOKING }, async (request) => {
     const { employee } = sessionOf(request);
-    const booking = bookings.find(bookingId(request.params), employee.id);
+    const booking = await bookings.find(bookingId(request.params), employee.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);
     return { data: booking };
   });
 
   api.post('/bookings/:id/cancel', { schema: CANCEL_BOOKING }, async (request) => {
     const { employee } = sessionOf(request);
-    const result = bookings.move(bookingId(request.params), EMPLOYEE_CANCEL, now(), employee.id);
+    const result = await bookings.move(
+      bookingId(request.params),
+      EMPLOYEE_CANCEL,
+      now(),
+      employee.id,
+    );
     if (result.outcome === 'not_found') throw notFound(BOOKING_NOT_FOUND);
     if (result.outcome === 'conflict') {
       throw new HttpError(409, 'Only pending bookings can be cancelled.');

@@ -7,7 +7,7 @@ import { forbidden } from '../http/errors.ts';
 import { parseWholeNumber } from '../http/input.ts';
 import { typed } from '../http/schemas.ts';
 
-export function companyRoutes(app: FastifyInstance, { accounts }: AppContext): void {
+export function companyRoutes(app: FastifyInstance, { vehicleTypes }: AppContext): void {
   const api = typed(app);
   const schema = { schema: VEHICLE_TYPES };
   api.get('/companies/:id/vehicle-types', schema, async (request) => {
@@ -15,6 +15,6 @@ export function companyRoutes(app: FastifyInstance, { accounts }: AppContext): v
     if (parseWholeNumber(request.params.id) !== employee.ownerId) {
       throw forbidden("You can only see your own company's vehicle types.");
     }
-    return { data: accounts.vehicleTypes(employee.ownerId) };
+    return { data: await vehicleTypes.ofCompany(employee.ownerId) };
   });
 }

@@ -26,10 +26,10 @@ export function operatorRoutes(
   if (operatorKey === null) return;
 
   app.addHook('onRequest', async (request) => {
-    signInLimits.checkOperatorAddress(request.ip);
+    await signInLimits.checkOperatorAddress(request.ip);
     const given = request.headers['x-operator-key'];
     if (typeof given !== 'string' || !sameSecret(given, operatorKey)) {
-      signInLimits.wrongOperatorKey(request.ip);
+      await signInLimits.wrongOperatorKey(request.ip);
       throw new HttpError(401, 'A valid X-Operator-Key header is required.');
     }
   });
@@ -40,7 +40,7 @@ export function operatorRoutes(
     const id = parseWholeNumber(request.params.id);
     if (!isStepName(step)) throw notFound();
     if (id === null) throw notFound('Booking not found.');
-    const result = bookings.move(id, STEPS[step], now());
+    const result = await bookings.move(id, STEPS[step], now());
     if (result.outcome === 'not_found') throw notFound('Booking not found.');
     if (result.outcome === 'conflict') {
       throw new HttpError(

@@ -13,6 +13,8 @@ export interface SimulatorOptions {
   log: FastifyBaseLogger;
   /** Wait before each step; 20 to 30 seconds unless a test says otherwise. */
   delayMs?: () => number;
+  /** How often the database is searched for bookings that no one here follows yet. */
+  sweepEveryMs?: number;
 }
 
 /** The driver sets off this long before the booked time at the earliest. */
@@ -20,6 +22,8 @@ export const JOURNEY_LEAD_MS = 5 * 60_000;
 // A timer cannot wait much beyond 24 days, and the clock may be set meanwhile: a long wait is
 // cut into pieces, each looking at the clock again.
 const LONGEST_WAIT_MS = 60 * 60_000;
+// Bookings made by other processes are found within this long.
+const SWEEP_EVERY_MS = 5_000;
 
 function nextStep(status: Status): StepName | null {
   return FORWARD_STEPS.find((name) => STEPS[name].from.includes(status)) ?? null;
@@ -41,53 +45,85 @@ export function createSimulator({
   now,
   log,
   delayMs = () => randomInt(20_000, 30_001),
+  sweepEveryMs = SWEEP_EVERY_MS,
 }: SimulatorOptions) {
   const timers = new Map<number, NodeJS.Timeout>();
   let stopped = false;
 
+  const inFlight = new Set<Promise<void>>();
+
   function wake(id: number, afterMs: number): void {
-    const timer = setTimeout(() => advance(id), Math.min(afterMs, LONGEST_WAIT_MS));
+    const timer = setTimeout(
+      () => {
+        const step = advance(id);
+        inFlight.add(step);
+        void step.finally(() => inFlight.delete(step));
+      },
+      Math.min(afterMs, LONGEST_WAIT_MS),
+    );
     // Never keeps the process alive on its own.
     timer.unref();
     timers.set(id, timer);
   }
 
-  function advance(id: number): void {
-    timers.delete(id);
+  // The timer's entry stays until the step is done, so a sweep meanwhile does not follow twice.
+  async function advance(id: number): Promise<void> {
+    let again = false;
     try {
-      const booking = bookings.find(id);
+      const booking = await bookings.find(id);
       const step = booking ? nextStep(booking.status) : null;
-      if (!booking || !step) return;
-      const tooEarlyBy = earliestMoment(step, booking) - now();
-      if (tooEarlyBy > 0) {
-        wake(id, tooEarlyBy);
-        return;
+      if (booking && step) {
+        const tooEarlyBy = earliestMoment(step, booking) - now();
+        if (tooEarlyBy > 0) {
+          if (!stopped) wake(id, tooEarlyBy);
+          return;
+        }
+        // A conflict means another move came first; the next round looks again.
+        again = (await bookings.move(id, STEPS[step], now())).outcome !== 'not_found';
       }
-      const result = bookings.move(id, STEPS[step], now());
-      // A conflict means another move came first; the next round looks again.
-      if (result.outcome !== 'not_found') follow(id);
     } catch (error) {
       log.error({ err: error, bookingId: id }, 'simulated step failed');
       // Another process held the database: the next round tries again.
-      if (isDatabaseBusy(error)) follow(id);
+      again = isDatabaseBusy(error);
     }
+    timers.delete(id);
+    if (again) await follow(id);
   }
 
-  function follow(id: number): void {
+  async function follow(id: number): Promise<void> {
     if (stopped || timers.has(id)) return;
-    const booking = bookings.find(id);
+    const booking = await bookings.find(id);
     const step = booking ? nextStep(booking.status) : null;
-    if (!booking || !step) return;
+    if (!booking || !step || stopped || timers.has(id)) return;
     wake(id, Math.max(delayMs(), earliestMoment(step, booking) - now()));
   }
 
+  /** Bookings made before a restart, or by another process, carry on where they stopped. */
+  async function followUnfinished(): Promise<void> {
+    for (const id of await bookings.unfinished()) await follow(id);
+  }
+
+  const sweep = setInterval(() => {
+    followUnfinished().catch((error: unknown) =>
+      log.error({ err: error }, 'simulator sweep failed'),
+    );
+  }, sweepEveryMs);
+  sweep.unref();
+
   return {
     follow,
-    /** Clears every waiting step; nothing moves afterwards. */
-    stop(): void {
+    followUnfinished,
+    /** Once every step under way has been taken. */
+    async settled(): Promise<void> {
+      while (inFlight.size > 0) await Promise.all(inFlight);
+    },
+    /** Clears every waiting step and lets those under way end; nothing moves afterwards. */
+    async stop(): Promise<void> {
       stopped = true;
+      clearInterval(sweep);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
+      await this.settled();
     },
   };
 }
