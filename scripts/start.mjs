@@ -114,7 +114,10 @@ function printWelcome(url) {
   for (const [mobile, what] of DEMO_MOBILES) console.log(`  ${mobile}  ${what}`);
   console.log(`  password: ${password}`);
   console.log('');
-  console.log('New bookings move along by themselves every 20 to 30 seconds. Ctrl+C stops.');
+  console.log(
+    'New bookings get a driver within 20 to 30 seconds, and their trip starts 5 minutes before',
+  );
+  console.log('the booked time. Ctrl+C stops.');
 }
 
 async function main() {
