@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertNoAxeViolations, assertReflows, screenshots, WIDE } from '../support/audit.ts';
-import { closeBrowser, closePages, newPage, signIn, signedInPage } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { newPage, signIn, signedInPage } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-afterEach(closePages);
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 /** axe on the page as it is, its reflow on a narrow window, and its screenshots by that name. */
 async function audit(page: Page, name: string): Promise<void> {

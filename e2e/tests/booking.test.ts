@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, closePages, signedInPage, storedToken } from '../support/browser.ts';
-import { DEMO, startSystem, type System } from '../support/system.ts';
+import { signedInPage, storedToken } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, type System } from '../support/system.ts';
 
 const POLL_MS = 10_000;
 
-let system: System;
+const system = journeySystem();
 let page: Page;
 let offsite: string[];
 
-before(async () => {
-  system = await startSystem();
-});
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
 beforeEach(async () => {
   // Polling follows the page's clock, so a journey moves it on instead of waiting.
   page = await signedInPage(system, DEMO.light, { clock: true });
@@ -27,7 +21,6 @@ beforeEach(async () => {
     if (!request.url().startsWith(system.baseUrl)) offsite.push(request.url());
   });
 });
-afterEach(closePages);
 
 function tomorrow(): string {
   const day = new Date();

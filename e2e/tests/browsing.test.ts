@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, closePages, signIn, signedInPage, storedToken } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { signIn, signedInPage, storedToken } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
 interface ListAnswer {
   data: { id: number; booking_number: string; status: string }[];
   meta: { current_page: number; last_page: number; total: number };
 }
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-
-afterEach(closePages);
-
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, closePages, newPage, signedInPage } from '../support/browser.ts';
+import { newPage, signedInPage } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
 import { assertFocusStaysIn, focusedName, tabTo } from '../support/keyboard.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-afterEach(closePages);
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 /** Counts the sign-in requests the page makes. */
 function countSignIns(page: Page): () => number {

@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  closeBrowser,
-  closePages,
-  newPage,
-  signIn,
-  signedInPage,
-  storedToken,
-} from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { newPage, signIn, signedInPage, storedToken } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-
-afterEach(closePages);
-
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 describe('session', () => {
   test('sign in lands on Home, and a reload keeps the session', async () => {

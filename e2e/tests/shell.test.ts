@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  closePages,
-  newPage,
-  signedInPage,
-  storedToken,
-} from '../support/browser.ts';
-import { DEMO, startSystem, type System } from '../support/system.ts';
+import { newPage, signedInPage, storedToken } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO } from '../support/system.ts';
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-
-afterEach(closePages);
-
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 const SLOW_FONT_NOTE =
   /^(?:\[Intervention\] )?Slow network is detected\. .*Fallback font will be used while loading: (\S+)$/;

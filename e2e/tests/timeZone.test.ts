@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signIn, storedToken } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { newPage, signIn, storedToken } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
 const KOLKATA = 'Asia/Kolkata';
 const DAY = 24 * 60 * 60 * 1000;
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 /** The calendar day `days` from today in Kolkata, as the date field takes it. */
 function kolkataDay(days: number): { text: string; year: number; month: number; day: number } {

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signIn } from '../support/browser.ts';
-import { DEMO, DEMO_PASSWORD, startSystem, type System } from '../support/system.ts';
+import { newPage, signIn } from '../support/browser.ts';
+import { journeySystem } from '../support/journey.ts';
+import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
-let system: System;
-
-before(async () => {
-  system = await startSystem();
-});
-
-after(async () => {
-  await closeBrowser();
-  await system.stop();
-});
+const system = journeySystem();
 
 const OFFLINE = "You're offline. Showing your last loaded bookings.";
 
