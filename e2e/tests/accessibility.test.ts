@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { assertNoAxeViolations, assertReflows, screenshots, WIDE } from '../support/audit.ts';
 import { newPage, signIn, signedInPage } from '../support/browser.ts';
+import { tomorrowValue } from '../support/dates.ts';
 import { journeySystem } from '../support/journey.ts';
 import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
 
@@ -15,13 +16,6 @@ async function audit(page: Page, name: string): Promise<void> {
   await assertNoAxeViolations(page, name);
   await assertReflows(page, name);
   await screenshots(page, name);
-}
-
-function tomorrow(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
 /** Left and right edges of what a locator draws. */
@@ -94,7 +88,7 @@ describe('accessibility', () => {
     const dateDialog = page.getByRole('dialog', { name: 'Select date' });
     await dateDialog.waitFor();
     await audit(page, 'date-dialog');
-    await dateDialog.getByLabel('Date').fill(tomorrow());
+    await dateDialog.getByLabel('Date').fill(tomorrowValue());
     await dateDialog.getByRole('button', { name: 'OK' }).click();
     const timeDialog = page.getByRole('dialog', { name: 'Select time' });
     await timeDialog.waitFor();

@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signedInPage, storedToken } from '../support/browser.ts';
+import { tomorrowValue } from '../support/dates.ts';
 import { journeySystem } from '../support/journey.ts';
 import { DEMO, type System } from '../support/system.ts';
 
@@ -22,13 +23,6 @@ beforeEach(async () => {
   });
 });
 
-function tomorrow(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
 /** Fills Book a Cab for a trip tomorrow at 09:05 with a pickup text that marks this journey. */
 async function fillBooking(tripType: string, pickup: string): Promise<void> {
   await page.getByRole('tab', { name: 'Book' }).click();
@@ -40,7 +34,7 @@ async function fillBooking(tripType: string, pickup: string): Promise<void> {
 
   await page.getByRole('button', { name: 'Select date and time' }).click();
   const dateDialog = page.getByRole('dialog', { name: 'Select date' });
-  await dateDialog.getByLabel('Date').fill(tomorrow());
+  await dateDialog.getByLabel('Date').fill(tomorrowValue());
   await dateDialog.getByRole('button', { name: 'OK' }).click();
   const timeDialog = page.getByRole('dialog', { name: 'Select time' });
   await timeDialog.getByLabel('Time').fill('09:05');

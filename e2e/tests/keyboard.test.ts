@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { newPage, signedInPage } from '../support/browser.ts';
+import { tomorrowTyped } from '../support/dates.ts';
 import { journeySystem } from '../support/journey.ts';
 import { assertFocusStaysIn, focusedName, tabTo } from '../support/keyboard.ts';
 import { DEMO, DEMO_PASSWORD } from '../support/system.ts';
@@ -27,14 +28,6 @@ async function signInByKeyboard(page: Page, mobile: string, password: string) {
   await tabTo(page, 'Password');
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
-}
-
-/** The day after today as typed into the browser's date field (month, day, year). */
-function tomorrowTyped(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`;
 }
 
 describe('keyboard alone', () => {
