@@ -1,5 +1,11 @@
 import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
-import { bookingNumber, type Status, type TripType } from '../bookings/vocabulary.ts';
+import {
+  AWAITING_PICKUP,
+  bookingNumber,
+  type Status,
+  type TripType,
+} from '../bookings/vocabulary.ts';
+import { placeholders } from './sql.ts';
 
 export interface BookingRecord {
   id: number;
@@ -85,14 +91,16 @@ const JOINS = `
   LEFT JOIN drivers d ON d.id = b.driver_id
   LEFT JOIN vehicles v ON v.id = b.vehicle_id`;
 
+// The current booking first: one under way, else the one awaiting pickup that is furthest along.
+const AWAITING_LAST_FIRST = [...AWAITING_PICKUP].reverse();
 const ORDERS = {
-  newestFirst: 'b.scheduled_at DESC, b.id DESC',
-  currentFirst: `CASE b.status WHEN 'pending' THEN 2 WHEN 'assigned' THEN 1 ELSE 0 END,
-    b.scheduled_at ASC, b.id ASC`,
+  newestFirst: { sql: 'b.scheduled_at DESC, b.id DESC', params: [] },
+  currentFirst: {
+    sql: `CASE b.status ${AWAITING_LAST_FIRST.map((_, i) => `WHEN ? THEN ${i + 1}`).join(' ')}
+      ELSE 0 END, b.scheduled_at ASC, b.id ASC`,
+    params: AWAITING_LAST_FIRST,
+  },
 };
-
-/** `?, ?, …` for a list of values: each one a parameter, never text in the SQL. */
-export const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** The list statements and their parameters (the benchmark runs the same ones). */
 export function listStatements(query: ListQuery) {
@@ -100,14 +108,14 @@ export function listStatements(query: ListQuery) {
   const where =
     statuses === null
       ? 'b.employee_id = ?'
-      : `b.employee_id = ? AND b.status IN (${placeholders(statuses.length)})`;
+      : `b.employee_id = ? AND b.status IN (${placeholders(statuses)})`;
   const params = [query.employeeId, ...(statuses ?? [])];
   const order = query.currentFirst ? ORDERS.currentFirst : ORDERS.newestFirst;
   return {
     page: {
       sql: `SELECT ${SELECT_LIST} FROM bookings b ${JOINS}
-        WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      params: [...params, query.perPage, (query.page - 1) * query.perPage],
+        WHERE ${where} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
+      params: [...params, ...order.params, query.perPage, (query.page - 1) * query.perPage],
     },
     count: { sql: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`, params },
   };

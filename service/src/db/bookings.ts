@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto';
 
 import type { Step } from '../bookings/steps.ts';
-import type { Status, TripType } from '../bookings/vocabulary.ts';
+import { UNFINISHED, type Status, type TripType } from '../bookings/vocabulary.ts';
 import {
   BY_ID,
   listStatements,
-  placeholders,
   readRow,
   toRecord,
   type BookingRecord,
@@ -13,6 +12,7 @@ import {
   type ListQuery,
 } from './bookingRows.ts';
 import type { Database, Queries } from './database.ts';
+import { placeholders } from './sql.ts';
 
 export interface NewBooking {
   employeeId: number;
@@ -172,7 +172,7 @@ export function createBookingStore(db: Database) {
         started_at = COALESCE(?, started_at),
         completed_at = COALESCE(?, completed_at)
       WHERE id = ? ${employeeId === null ? '' : 'AND employee_id = ?'}
-        AND status IN (${placeholders(step.from.length)})`,
+        AND status IN (${placeholders(step.from)})`,
       [
         step.to,
         now,
@@ -195,7 +195,8 @@ export function createBookingStore(db: Database) {
   /** Bookings made through the API that have not reached a final status. */
   async function unfinished(): Promise<number[]> {
     const rows = await db.all<{ id: number }>(
-      `SELECT id FROM bookings WHERE seeded = 0 AND status NOT IN ('completed', 'cancelled')`,
+      `SELECT id FROM bookings WHERE seeded = 0 AND status IN (${placeholders(UNFINISHED)})`,
+      UNFINISHED,
     );
     return rows.map((row) => row.id);
   }

@@ -120,16 +120,3 @@ export function plannedBookings(at: number): SeedBooking[] {
   );
   return planned;
 }
-
-const ORDER: Status[] = [
-  'pending',
-  'assigned',
-  'journey_started',
-  'trip_in_progress',
-  'trip_ended',
-  'completed',
-];
-
-export function reached(status: Status, milestone: Status): boolean {
-  return status !== 'cancelled' && ORDER.indexOf(status) >= ORDER.indexOf(milestone);
-}

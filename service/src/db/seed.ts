@@ -1,5 +1,6 @@
 import type { Engine, Queries } from './database.ts';
-import { DAY, plannedBookings, reached } from './demoBookings.ts';
+import { hasReached } from '../bookings/vocabulary.ts';
+import { DAY, plannedBookings } from './demoBookings.ts';
 import {
   DEMO_BRANCH,
   DEMO_COMPANY,
@@ -103,7 +104,7 @@ export async function seed(
   for (const [i, b] of plannedBookings(now).entries()) {
     const e = DEMO_EMPLOYEES[b.employeeIndex] as (typeof DEMO_EMPLOYEES)[number];
     const typeIndex = i % DEMO_VEHICLE_TYPES.length;
-    const crewed = reached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
+    const crewed = hasReached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
     const outstation = b.tripType === 'outstation';
     const createdAt = Math.min(b.scheduledAt, now) - 2 * DAY;
     await db.run(INSERT_BOOKING, [
@@ -119,8 +120,8 @@ export async function seed(
       PLACES[b.from] as string,
       PLACES[b.to] as string,
       b.scheduledAt,
-      reached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
-      reached(b.status, 'trip_ended')
+      hasReached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
+      hasReached(b.status, 'trip_ended')
         ? Math.min(b.scheduledAt + (outstation ? 2 * DAY : 75 * 60_000), now - 5 * 60_000)
         : null,
       i % 3 === 0 ? 'Please call on arrival.' : null,
