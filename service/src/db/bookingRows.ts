@@ -1,32 +1,7 @@
 import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
-import {
-  AWAITING_PICKUP,
-  bookingNumber,
-  type Status,
-  type TripType,
-} from '../bookings/vocabulary.ts';
+import { RECORD_FIELDS, type BookingRecord } from '../bookings/schemas.ts';
+import { AWAITING_PICKUP, bookingNumber, type Status } from '../bookings/vocabulary.ts';
 import { placeholders } from './sql.ts';
-
-export interface BookingRecord {
-  id: number;
-  booking_number: string;
-  status: Status;
-  trip_type: TripType;
-  pickup_address: string;
-  drop_address: string;
-  scheduled_at: string;
-  started_at: string | null;
-  completed_at: string | null;
-  instructions: string | null;
-  notes: string | null;
-  estimated_days: number | null;
-  estimated_kms: number | null;
-  driver: { name: string; mobile: string } | null;
-  vehicle: { license_plate: string } | null;
-  vehicle_type: { id: number; name: string };
-  employee: { otp: string | null };
-  created_at: string;
-}
 
 export interface ListQuery {
   employeeId: number;
@@ -38,52 +13,83 @@ export interface ListQuery {
   perPage: number;
 }
 
-/** A column as read, with the type it answers: the one list below gives the row type too. */
-interface Column<T> {
-  sql: string;
-  /** Only carries the type. */
-  type?: T;
+/** A field of the booking record: the columns it is made of, and how. */
+interface Field<T> {
+  columns: readonly string[];
+  read(values: readonly unknown[]): T;
 }
-const col = <T>(sql: string): Column<T> => ({ sql });
 
-const COLUMNS = {
-  id: col<number>('b.id'),
-  employee_id: col<number>('b.employee_id'),
-  status: col<Status>('b.status'),
-  trip_type: col<TripType>('b.trip_type'),
-  pickup_address: col<string>('b.pickup_address'),
-  drop_address: col<string>('b.drop_address'),
-  scheduled_at: col<number>('b.scheduled_at'),
-  started_at: col<number | null>('b.started_at'),
-  completed_at: col<number | null>('b.completed_at'),
-  instructions: col<string | null>('b.instructions'),
-  notes: col<string | null>('b.notes'),
-  estimated_days: col<number | null>('b.estimated_days'),
-  estimated_kms: col<number | null>('b.estimated_kms'),
-  otp: col<string | null>('b.otp'),
-  created_at: col<number>('b.created_at'),
-  vehicle_type_id: col<number>('b.vehicle_type_id'),
-  vehicle_type_name: col<string>('vt.name'),
-  driver_name: col<string | null>('d.name'),
-  driver_mobile: col<string | null>('d.mobile'),
-  license_plate: col<string | null>('v.license_plate'),
+const asStored = <T>(column: string): Field<T> => ({
+  columns: [column],
+  read: ([value]) => value as T,
+});
+const time = (column: string): Field<string> => ({
+  columns: [column],
+  read: ([value]) => toIsoWithOffset(value as number),
+});
+const timeOrNull = (column: string): Field<string | null> => ({
+  columns: [column],
+  read: ([value]) => toIsoOrNull(value as number | null),
+});
+
+// Typed by the record itself: a field of the schema that is not read here, or one read here that
+// the schema lacks, does not compile.
+const FIELDS: { [K in keyof BookingRecord]: Field<BookingRecord[K]> } = {
+  id: asStored('b.id'),
+  booking_number: { columns: ['b.id'], read: ([id]) => bookingNumber(id as number) },
+  status: asStored('b.status'),
+  trip_type: asStored('b.trip_type'),
+  pickup_address: asStored('b.pickup_address'),
+  drop_address: asStored('b.drop_address'),
+  scheduled_at: time('b.scheduled_at'),
+  started_at: timeOrNull('b.started_at'),
+  completed_at: timeOrNull('b.completed_at'),
+  instructions: asStored('b.instructions'),
+  notes: asStored('b.notes'),
+  estimated_days: asStored('b.estimated_days'),
+  estimated_kms: asStored('b.estimated_kms'),
+  driver: {
+    columns: ['d.name', 'd.mobile'],
+    read: ([name, mobile]) =>
+      name === null ? null : { name: name as string, mobile: (mobile as string | null) ?? '' },
+  },
+  vehicle: {
+    columns: ['v.license_plate'],
+    read: ([plate]) => (plate === null ? null : { license_plate: plate as string }),
+  },
+  vehicle_type: {
+    columns: ['b.vehicle_type_id', 'vt.name'],
+    read: ([id, name]) => ({ id: id as number, name: name as string }),
+  },
+  employee: { columns: ['b.otp'], read: ([otp]) => ({ otp: otp as string | null }) },
+  created_at: time('b.created_at'),
 };
 
-export type BookingRow = {
-  [K in keyof typeof COLUMNS]: (typeof COLUMNS)[K] extends Column<infer T> ? T : never;
-};
-const NAMES = Object.keys(COLUMNS) as (keyof BookingRow)[];
+/** A booking as read: its owner, and the record as it is answered. */
+export interface BookingRow {
+  employee_id: number;
+  record: BookingRecord;
+}
+
+// The owner first, then the columns of every field of the schema, in its order.
+const SELECTED = [
+  'b.employee_id',
+  ...new Set(RECORD_FIELDS.flatMap((name) => FIELDS[name].columns)),
+];
+const LAYOUT = RECORD_FIELDS.map((name) => ({
+  name,
+  field: FIELDS[name],
+  at: FIELDS[name].columns.map((column) => SELECTED.indexOf(column)),
+}));
 
 // Rows come as arrays of values: the drivers build them far faster than row objects, which
 // dominated the cost of a list page.
-const SELECT_LIST = NAMES.map((name) => COLUMNS[name].sql).join(', ');
+const SELECT_LIST = SELECTED.join(', ');
 
-export function readRow(values: unknown[]): BookingRow {
-  const row: Record<string, unknown> = {};
-  NAMES.forEach((name, i) => {
-    row[name] = values[i];
-  });
-  return row as BookingRow;
+export function readRow(values: readonly unknown[]): BookingRow {
+  const record: Record<string, unknown> = {};
+  for (const { name, field, at } of LAYOUT) record[name] = field.read(at.map((i) => values[i]));
+  return { employee_id: values[0] as number, record: record as BookingRecord };
 }
 
 const JOINS = `
@@ -118,30 +124,6 @@ export function listStatements(query: ListQuery) {
       params: [...params, ...order.params, query.perPage, (query.page - 1) * query.perPage],
     },
     count: { sql: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`, params },
-  };
-}
-
-export function toRecord(row: BookingRow): BookingRecord {
-  return {
-    id: row.id,
-    booking_number: bookingNumber(row.id),
-    status: row.status,
-    trip_type: row.trip_type,
-    pickup_address: row.pickup_address,
-    drop_address: row.drop_address,
-    scheduled_at: toIsoWithOffset(row.scheduled_at),
-    started_at: toIsoOrNull(row.started_at),
-    completed_at: toIsoOrNull(row.completed_at),
-    instructions: row.instructions,
-    notes: row.notes,
-    estimated_days: row.estimated_days,
-    estimated_kms: row.estimated_kms,
-    driver:
-      row.driver_name === null ? null : { name: row.driver_name, mobile: row.driver_mobile ?? '' },
-    vehicle: row.license_plate === null ? null : { license_plate: row.license_plate },
-    vehicle_type: { id: row.vehicle_type_id, name: row.vehicle_type_name },
-    employee: { otp: row.otp },
-    created_at: toIsoWithOffset(row.created_at),
   };
 }
 

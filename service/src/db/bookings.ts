@@ -1,16 +1,9 @@
 import { randomInt } from 'node:crypto';
 
+import type { BookingRecord } from '../bookings/schemas.ts';
 import type { Step } from '../bookings/steps.ts';
 import { UNFINISHED, type Status, type TripType } from '../bookings/vocabulary.ts';
-import {
-  BY_ID,
-  listStatements,
-  readRow,
-  toRecord,
-  type BookingRecord,
-  type BookingRow,
-  type ListQuery,
-} from './bookingRows.ts';
+import { BY_ID, listStatements, readRow, type BookingRow, type ListQuery } from './bookingRows.ts';
 import type { Database, Queries } from './database.ts';
 import { placeholders } from './sql.ts';
 
@@ -56,12 +49,12 @@ export function createBookingStore(db: Database) {
   async function find(id: number, employeeId: number | null = null): Promise<BookingRecord | null> {
     const row = await byId(id);
     if (!row || (employeeId !== null && row.employee_id !== employeeId)) return null;
-    return toRecord(row);
+    return row.record;
   }
 
   /** A booking just written inside `tx`. */
   async function written(tx: Queries, id: number): Promise<BookingRecord> {
-    return toRecord((await byId(id, tx)) as BookingRow);
+    return ((await byId(id, tx)) as BookingRow).record;
   }
 
   async function list(query: ListQuery): Promise<{ data: BookingRecord[]; total: number }> {
@@ -70,7 +63,7 @@ export function createBookingStore(db: Database) {
       db.values(page.sql, page.params),
       db.get<{ total: number }>(count.sql, count.params),
     ]);
-    return { data: rows.map((row) => toRecord(readRow(row))), total: counted?.total ?? 0 };
+    return { data: rows.map((row) => readRow(row).record), total: counted?.total ?? 0 };
   }
 
   /**
@@ -162,7 +155,7 @@ export function createBookingStore(db: Database) {
     }
     const crew =
       step.records === 'crew'
-        ? await crewFor(current.vehicle_type_id)
+        ? await crewFor(current.record.vehicle_type.id)
         : { driverId: null, vehicleId: null, otp: null };
     const changes = await db.run(
       `UPDATE bookings SET status = ?, updated_at = ?,
