@@ -161,7 +161,7 @@ export async function build(
   await app.register(async (operator) => operatorRoutes(operator, context), {
     prefix: '/api/operator',
   });
-  if (settings.webDir !== null) webRoutes(app, settings.webDir);
+  if (settings.webDir !== null) await webRoutes(app, settings.webDir);
 
   // Bookings made before a restart carry on where they stopped.
   if (simulator) await simulator.followUnfinished();
