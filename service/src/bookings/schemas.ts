@@ -11,7 +11,7 @@ const textOrNull = Type.Union([Type.String(), Type.Null()]);
 const numberOrNull = Type.Union([Type.Number(), Type.Null()]);
 const id = Type.Integer();
 
-export const BOOKING_RECORD = Type.Object({
+const BOOKING_RECORD = Type.Object({
   id,
   booking_number: text,
   status: Type.Enum(STATUSES, { type: 'string' }),

@@ -1,6 +1,6 @@
 import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
 import { RECORD_FIELDS, type BookingRecord } from '../bookings/schemas.ts';
-import { AWAITING_PICKUP, bookingNumber, type Status } from '../bookings/vocabulary.ts';
+import { AWAITING_PICKUP, bookingNumber, UNDER_WAY, type Status } from '../bookings/vocabulary.ts';
 import { placeholders } from './sql.ts';
 
 export interface ListQuery {
@@ -98,13 +98,15 @@ const JOINS = `
   LEFT JOIN vehicles v ON v.id = b.vehicle_id`;
 
 // The current booking first: one under way, else the one awaiting pickup that is furthest along.
-const AWAITING_LAST_FIRST = [...AWAITING_PICKUP].reverse();
+const CURRENT_FIRST = [UNDER_WAY, ...[...AWAITING_PICKUP].reverse().map((status) => [status])];
+const RANKS = CURRENT_FIRST.map(
+  (group, rank) => `WHEN b.status IN (${placeholders(group)}) THEN ${rank}`,
+);
 const ORDERS = {
   newestFirst: { sql: 'b.scheduled_at DESC, b.id DESC', params: [] },
   currentFirst: {
-    sql: `CASE b.status ${AWAITING_LAST_FIRST.map((_, i) => `WHEN ? THEN ${i + 1}`).join(' ')}
-      ELSE 0 END, b.scheduled_at ASC, b.id ASC`,
-    params: AWAITING_LAST_FIRST,
+    sql: `CASE ${RANKS.join(' ')} ELSE ${RANKS.length} END, b.scheduled_at ASC, b.id ASC`,
+    params: CURRENT_FIRST.flat(),
   },
 };
 
