@@ -28,7 +28,7 @@ export const BOOKABLE_TRIP_TYPES: readonly TripType[] = [
 ];
 
 /** Where a booking stands: each status belongs to one of these. */
-export type Phase = 'awaiting pickup' | 'under way' | 'finished';
+type Phase = 'awaiting pickup' | 'under way' | 'finished';
 
 // A status added above is a type error here until it has its phase.
 const PHASES: Record<Status, Phase> = {
