@@ -206,7 +206,7 @@ describe('icons and fonts of the web build', () => {
     put(path.join(icons, 'index.html'), INDEX);
     put(path.join(icons, 'favicon.ico'), FAVICON);
     put(path.join(icons, FONT_URL), FONT);
-    web = await startService({ webDir: icons });
+    web = await startService({ webDir: icons, corsOrigins: ['https://app.example.com'] });
   });
   after(async () => {
     await web.close();
@@ -233,6 +233,14 @@ describe('icons and fonts of the web build', () => {
       assert.equal(again.statusCode, 304);
     });
   }
+
+  it('varies by origin and by encoding where calls from other origins are allowed', async () => {
+    const response = await web.request('GET', '/favicon.ico', {
+      headers: { origin: 'https://app.example.com', 'accept-encoding': 'gzip' },
+    });
+    assert.equal(response.headers['access-control-allow-origin'], 'https://app.example.com');
+    assert.equal(response.headers.vary, 'Origin, Accept-Encoding');
+  });
 
   it('keeps the compressed forms behind their files', async () => {
     for (const url of ['/favicon.ico.br', '/favicon.ico.gz', `${FONT_URL}.br`]) {
