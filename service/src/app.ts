@@ -11,7 +11,8 @@ import { createBookingStore } from './db/bookings.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { createVehicleTypeStore } from './db/vehicleTypes.ts';
-import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
+import { DEMO_EMPLOYEES } from './db/demoData.ts';
+import { isEmpty, seed } from './db/seed.ts';
 import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
@@ -160,7 +161,7 @@ export async function build(
   await app.register(async (operator) => operatorRoutes(operator, context), {
     prefix: '/api/operator',
   });
-  if (settings.webDir !== null) webRoutes(app, settings.webDir);
+  if (settings.webDir !== null) await webRoutes(app, settings.webDir);
 
   // Bookings made before a restart carry on where they stopped.
   if (simulator) await simulator.followUnfinished();
