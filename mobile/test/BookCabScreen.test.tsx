@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
 import type { User } from '@/api/user';
-import * as appSettings from '@/ui/appSettings';
+import * as appSettings from '@/platform/appSettings';
 
 import { makeBooking, makeUser } from './fixtures';
 import { renderApp, setupTestServer, storeSession } from './renderApp';

@@ -1,8 +1,8 @@
 import { followNetwork } from '@/network/followNetwork';
 import { followAppFocus } from '@/query/appFocus';
 import { createQueryClient } from '@/query/queryClient';
-import { AppRoot } from '@/ui/AppRoot';
-import { prepareForKeyboard } from '@/ui/keyboardUse';
+import { AppRoot } from '@/root/AppRoot';
+import { prepareForKeyboard } from '@/platform/keyboardUse';
 
 export { RenderFaultView as ErrorBoundary } from '@/ui/RenderFaultView';
 

@@ -1,6 +1,6 @@
 import type { Booking } from '@/api/bookingRecords';
 import { isPresentId } from '@/api/user';
-import { formatTime } from '@/ui/dateFormat';
+import { formatTime } from '@/text/dateFormat';
 
 export const REMINDER_LEAD_MS = 15 * 60 * 1000;
 

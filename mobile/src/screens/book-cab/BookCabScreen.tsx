@@ -15,7 +15,7 @@ import { Button } from '@/ui/Button';
 import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
-import { openAppSettings } from '@/ui/appSettings';
+import { openAppSettings } from '@/platform/appSettings';
 import { colors } from '@/ui/colors';
 
 import { AddressFields } from './AddressFields';
@@ -35,7 +35,7 @@ import {
   type FieldErrorKey,
   type FieldErrors,
 } from './bookCabForm';
-import { locatePickup } from './locatePickup';
+import { locatePickup } from '@/location/locatePickup';
 import { atPickedTime, clampToLimits, scheduleLimits } from './schedule';
 
 const sameValue = (a: unknown, b: unknown) =>

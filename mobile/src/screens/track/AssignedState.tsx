@@ -4,7 +4,7 @@ import type { Booking } from '@/api/bookingRecords';
 import { Icon } from '@/ui/Icon';
 import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 

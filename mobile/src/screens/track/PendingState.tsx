@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '@/api/bookingRecords';
 import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { DetailsBlock } from './TripPieces';
 

@@ -1,6 +1,6 @@
 import { enableScreens } from 'react-native-screens';
 
-import { colors } from './colors';
+import { colors } from '@/ui/colors';
 
 // One ring for every control reached by keyboard. An outline follows the control's rounded
 // corners, so pills, cards and fields each keep their shape. `:where` weighs nothing, so a
