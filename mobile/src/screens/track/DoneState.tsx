@@ -9,16 +9,15 @@ import { colors } from '@/ui/colors';
 
 import { DetailsBlock } from './TripPieces';
 
-const DONE_WORDING: Record<string, { title: string; text: string }> = {
-  completed: { title: 'Trip Completed', text: 'Your trip has been completed successfully.' },
-  cancelled: { title: 'Booking Cancelled', text: 'This booking has been cancelled.' },
-  trip_ended: { title: 'Trip Ended', text: 'Your trip has ended.' },
-};
+interface DoneStateProps {
+  booking: Booking;
+  title: string;
+  text: string;
+}
 
-/** The end card of a completed, cancelled or ended booking. */
-export function DoneState({ booking }: { booking: Booking }) {
+/** The end card of a booking that has ended, been completed or been cancelled. */
+export function DoneState({ booking, title, text }: DoneStateProps) {
   const entry = statusEntry(booking.status) ?? STATUS_CONFIG.completed;
-  const wording = DONE_WORDING[booking.status ?? ''] ?? DONE_WORDING.completed!;
   return (
     <View style={styles.card}>
       <IconTile
@@ -28,8 +27,8 @@ export function DoneState({ booking }: { booking: Booking }) {
         background={entry.bg}
         color={entry.text}
       />
-      <Text style={styles.title}>{wording.title}</Text>
-      <Text style={styles.text}>{wording.text}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
       <DetailsBlock
         rows={[
           { icon: 'location-outline', text: booking.pickup_address ?? '' },
