@@ -34,7 +34,7 @@ export function IconLine({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** Rows with a thin divider between each two. */
-export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[] }) {
+function DetailsBlock({ rows }: { rows: DetailRow[] }) {
   return (
     <View style={styles.detailsBlock}>
       {rows.map((row, index) => (
@@ -43,6 +43,39 @@ export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[
           <IconLine icon={row.icon} text={row.text} />
         </View>
       ))}
+    </View>
+  );
+}
+
+type DetailRow = { icon: IconName; text: string };
+
+/** The pickup and drop rows of a details block. */
+export function routeRows(booking: Booking): DetailRow[] {
+  return [
+    { icon: 'location-outline', text: booking.pickup_address ?? '' },
+    { icon: 'navigate-outline', text: booking.drop_address ?? '' },
+  ];
+}
+
+interface StatusMessageProps {
+  /** The round badge above the title. */
+  badge: ReactNode;
+  title: string;
+  text: string;
+  rows: DetailRow[];
+  /** Drawn under the details, such as a way out. */
+  children?: ReactNode;
+}
+
+/** A card without a driver: a badge, what the status means, and the trip's details. */
+export function StatusMessage({ badge, title, text, rows, children }: StatusMessageProps) {
+  return (
+    <View style={styles.message}>
+      {badge}
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.messageText}>{text}</Text>
+      <DetailsBlock rows={rows} />
+      {children}
     </View>
   );
 }
@@ -86,6 +119,15 @@ export function LiveTrackingNotice() {
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
+  message: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  messageTitle: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
+  messageText: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.gray500,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   divider: { height: 1, backgroundColor: colors.gray200 },
   detailsBlock: {
     backgroundColor: colors.white,
