@@ -6,7 +6,7 @@ import { showAlert } from '@/ui/alert';
 import { atPickedTime, clampToLimits, scheduleLimits } from './schedule';
 
 /**
- * The date then time pickers of the schedule field: `open` starts at the chosen moment (or now);
+ * The date then time pickers of the schedule field, opened at the chosen moment (or now);
  * a future moment goes to `onPicked`, a past one is refused with an alert.
  */
 export function useSchedulePicker(chosen: Date | null, onPicked: (moment: Date) => void) {
