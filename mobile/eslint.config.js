@@ -1,9 +1,11 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// The rooms of src/, lowest first. A file may import from its own room, from a room on its own
-// line, and from any room below; never from a room above.
+// The rooms of src/, lowest first. A file may import from its own room, from the rooms on the
+// same line, and from any room below; never from a room above.
 const ROOMS = [
   ['text'], // text rules: dates, phone targets, titles, initials
   ['platform'], // one interface per platform difference
@@ -26,6 +28,25 @@ const roomOrder = ROOMS.flatMap((rooms, level) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
+const folders = (dir) =>
+  readdirSync(path.join(__dirname, dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+// A folder that no line names would be bound by nothing.
+const unplaced = folders('src').filter((folder) => !ROOMS.flat().includes(folder));
+if (unplaced.length > 0) {
+  throw new Error(`Place src/${unplaced.join(', src/')} in ROOMS of eslint.config.js`);
+}
+
+// Screens share pieces through the rooms below them, never through each other.
+const screensApart = folders('src/screens').map((screen) => ({
+  target: `./src/screens/${screen}`,
+  from: './src/screens',
+  except: [`./${screen}`],
+  message: `src/screens/${screen} imports another screen's file; shared pieces belong further down.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -34,7 +55,10 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomOrder }],
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...roomOrder, ...screensApart] },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
