@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import type { Booking } from '@/api/bookingRecords';
 import { STATUS_CONFIG, statusEntry } from '@/bookings/vocabulary';
 import { Button } from '@/ui/Button';
-import { IconTile } from '@/ui/IconTile';
 
 import { StatusMessage, routeRows } from './TripPieces';
 
@@ -19,15 +18,7 @@ export function DoneState({ booking, title, text }: DoneStateProps) {
   const entry = statusEntry(booking.status) ?? STATUS_CONFIG.completed;
   return (
     <StatusMessage
-      badge={
-        <IconTile
-          icon={entry.icon}
-          size={80}
-          iconSize={40}
-          background={entry.bg}
-          color={entry.text}
-        />
-      }
+      badge={{ icon: entry.icon, color: entry.text, background: entry.bg }}
       title={title}
       text={text}
       rows={routeRows(booking)}

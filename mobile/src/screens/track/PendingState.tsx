@@ -1,8 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import type { Booking } from '@/api/bookingRecords';
 import { formatDateTime } from '@/text/dateFormat';
-import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 
 import { StatusMessage, routeRows } from './TripPieces';
@@ -10,16 +7,12 @@ import { StatusMessage, routeRows } from './TripPieces';
 export function PendingState({ booking }: { booking: Booking }) {
   return (
     <StatusMessage
-      badge={
-        <IconTile
-          icon="hourglass-outline"
-          size={80}
-          iconSize={36}
-          background={colors.white}
-          color={colors.warning}
-          style={styles.badge}
-        />
-      }
+      badge={{
+        icon: 'hourglass-outline',
+        color: colors.warning,
+        background: colors.white,
+        outlined: true,
+      }}
       title="Looking for a driver…"
       text="Your booking has been received. The cab company will assign a driver shortly."
       rows={[
@@ -29,7 +22,3 @@ export function PendingState({ booking }: { booking: Booking }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  badge: { borderWidth: 1, borderColor: colors.gray200 },
-});

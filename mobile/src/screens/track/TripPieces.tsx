@@ -5,6 +5,7 @@ import type { Booking } from '@/api/bookingRecords';
 import { StatusChip } from '@/bookings/StatusChip';
 import { Card } from '@/ui/Card';
 import { DriverRow } from '@/ui/DriverRow';
+import { IconTile } from '@/ui/IconTile';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
@@ -58,8 +59,8 @@ export function routeRows(booking: Booking): DetailRow[] {
 }
 
 interface StatusMessageProps {
-  /** The round badge above the title. */
-  badge: ReactNode;
+  /** The round badge above the title: its glyph, tint and fill; `outlined` rings a pale fill. */
+  badge: { icon: IconName; color: string; background: string; outlined?: boolean };
   title: string;
   text: string;
   rows: DetailRow[];
@@ -71,7 +72,14 @@ interface StatusMessageProps {
 export function StatusMessage({ badge, title, text, rows, children }: StatusMessageProps) {
   return (
     <View style={styles.message}>
-      {badge}
+      <IconTile
+        icon={badge.icon}
+        size={80}
+        iconSize={40}
+        background={badge.background}
+        color={badge.color}
+        style={badge.outlined ? styles.outlined : undefined}
+      />
       <Text style={styles.messageTitle}>{title}</Text>
       <Text style={styles.messageText}>{text}</Text>
       <DetailsBlock rows={rows} />
@@ -120,6 +128,7 @@ export function LiveTrackingNotice() {
 const styles = StyleSheet.create({
   card: { gap: 14 },
   message: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  outlined: { borderWidth: 1, borderColor: colors.gray200 },
   messageTitle: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
   messageText: {
     fontSize: 14,

@@ -1,5 +1,4 @@
 import type { Booking } from '@/api/bookingRecords';
-import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
 
 import { StatusMessage, routeRows } from './TripPieces';
@@ -8,15 +7,11 @@ import { StatusMessage, routeRows } from './TripPieces';
 export function UnknownStatusState({ booking }: { booking: Booking }) {
   return (
     <StatusMessage
-      badge={
-        <IconTile
-          icon="information-circle-outline"
-          size={80}
-          iconSize={40}
-          background={colors.gray100}
-          color={colors.gray700}
-        />
-      }
+      badge={{
+        icon: 'information-circle-outline',
+        color: colors.gray700,
+        background: colors.gray100,
+      }}
       title="Status Not Shown"
       text={
         booking.status
