@@ -11,6 +11,10 @@ describe('a booking followed live', () => {
   it('shows each operator step on Home and on Track Ride with no poll and no reload', async () => {
     // The page's clock stands still: no poll can fire, only the pushed events move the screens.
     const page = await signedInPage(system, DEMO.light, { clock: true });
+    // Changes are pushed from the moment the stream is open: a load that opens it is waited on.
+    const open = page.waitForResponse((r) => r.url().endsWith('/bookings/events'));
+    await page.reload();
+    await open;
     const token = (await storedToken(page)) ?? undefined;
     const { body } = await system.api('/bookings?employee_id=2&status=active&per_page=1', {
       token,
