@@ -1,12 +1,15 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import * as Notifications from 'expo-notifications';
 
 import { streamBookingEvents, type BookingEvent, type StreamOutcome } from '@/api/bookingEvents';
 import { bookingKeys } from '@/bookings/bookingKeys';
 import { applyBookingEvent, followLiveBookings } from '@/bookings/liveBookings';
 import { holdLiveConnection, retryDelay } from '@/bookings/liveConnection';
+import { followBookingReminders } from '@/reminders/reminderSync';
 import { registerLogoutHandler } from '@/session/unauthorizedHandler';
 
 import { makeBooking, makeUser } from './fixtures';
+import type { NotificationsFake } from './notificationsFake';
 import { createTestQueryClient, renderApp, setupTestServer, storeSession } from './renderApp';
 
 const EVENTS = '/api/mobile/employees/bookings/events';
@@ -219,6 +222,26 @@ describe('events in the cache', () => {
 
     applyBookingEvent(queryClient, { type: 'reset', id: '4' });
     expect(queryClient.getQueryState(bookingKeys.detail('43'))?.isInvalidated).toBe(true);
+  });
+
+  it('carry the pickup reminders along: a booking the operator cancels loses its reminder', async () => {
+    const fake = Notifications as unknown as NotificationsFake;
+    fake.__permission.current = 'granted';
+    const queryClient = createTestQueryClient();
+    const stop = followBookingReminders(queryClient);
+    const scheduled_at = new Date(Date.now() + 2 * 60 * 60_000).toISOString();
+    const pushed = (id: string, status: string) =>
+      applyBookingEvent(queryClient, {
+        type: 'booking',
+        id,
+        booking: makeBooking({ id: 77, status, scheduled_at }),
+      });
+
+    pushed('1', 'pending');
+    await waitFor(() => expect(fake.__scheduled.has('pickup-77')).toBe(true));
+    pushed('2', 'cancelled');
+    await waitFor(() => expect(fake.__scheduled.has('pickup-77')).toBe(false));
+    stop();
   });
 
   it('move Track Ride on at once, with no poll in between', async () => {

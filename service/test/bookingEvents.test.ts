@@ -27,7 +27,7 @@ const LIVE = {
   streamsPerEmployee: 2,
 };
 
-describe('booking events', () => {
+describe('booking events', { timeout: 60_000 }, () => {
   let service: TestService;
   let port: number;
   const open: OpenStream[] = [];
@@ -182,4 +182,16 @@ describe('booking events', () => {
       await live.until((s) => s.ended, 'end of stream');
     });
   }
+});
+
+describe('a service that stops', { timeout: 30_000 }, () => {
+  it('ends its streams first, so that closing does not wait for them', async () => {
+    const service = await startService();
+    const port = await listen(service);
+    const token = await service.signIn(A.mobile);
+    const live = await openStream(port, token);
+    assert.equal(live.status, 200);
+    await service.close();
+    await live.until((s) => s.ended, 'end of stream');
+  });
 });

@@ -10,7 +10,7 @@ import { A, API, freshDatabase, httpCall, TEST_COST, testSettings, wallClock } f
 // opened one after the other, each is held by another worker, so every change reaches at
 // least one stream from a worker that did not make it.
 
-describe('booking events across workers', () => {
+describe('booking events across workers', { timeout: 90_000 }, () => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
   let service: Running;
   const streams: OpenStream[] = [];
