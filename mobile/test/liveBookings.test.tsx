@@ -54,7 +54,8 @@ describe('the booking stream over HTTP', () => {
       'GET',
       EVENTS,
       eventStream(
-        `${frame(7, booking)}id: 8\nevent: booking\ndata: {"data":"no booking"}\n\n` +
+        `id: 6\nevent: ready\ndata: {}\n\n${frame(7, booking)}` +
+          `id: 8\nevent: booking\ndata: {"data":"no booking"}\n\n` +
           `id: 9\nevent: reset\ndata: {}\n\n`,
       ),
     );
@@ -63,6 +64,7 @@ describe('the booking stream over HTTP', () => {
     await expect(open('6', events)).resolves.toBe('ended');
 
     expect(events).toEqual([
+      { type: 'ready', id: '6' },
       {
         type: 'booking',
         id: '7',

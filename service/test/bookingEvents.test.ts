@@ -97,6 +97,10 @@ describe('booking events', { timeout: 60_000 }, () => {
   it('resumes after the last id seen, with what was missed; a pruned or unknown id resets', async () => {
     const token = await service.signIn(A.mobile);
     const first = await stream(token);
+    await first.until((s) => s.events.length > 0, 'ready event');
+    const [ready] = first.events;
+    assert.equal(ready!.event, 'ready');
+    assert.match(String(ready!.id), /^\d+$/);
     const id = await create(token);
     await first.until((s) => statuses(s, id).length === 1, 'created event');
     const seen = String(bookingsOf(first).at(-1)!.id);
@@ -109,6 +113,10 @@ describe('booking events', { timeout: 60_000 }, () => {
     // The missed changes of one booking come as its state now, once.
     assert.deepEqual(statuses(again, id), ['journey_started']);
     again.close();
+    // A client that saw nothing but where its stream started misses nothing either.
+    const fromReady = await stream(token, { 'last-event-id': String(ready!.id) });
+    await fromReady.until((s) => statuses(s, id).includes('journey_started'), 'missed booking');
+    fromReady.close();
 
     const cases: [string, () => Promise<void>][] = [
       ['an id this service never gave', async () => undefined],

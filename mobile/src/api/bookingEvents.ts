@@ -9,9 +9,14 @@ import { apiClient } from './client';
 import { isSafeBaseUrl } from './config';
 import { joinUrl, sessionHeaders } from './sessionHeaders';
 
-/** What the service pushes: a booking as it now stands, or word that the app must reload. */
+/**
+ * What the service pushes: a booking as it now stands, word that the app must reload, or where
+ * a new stream starts (an id to come back with, so nothing is missed while away).
+ */
 export type BookingEvent =
-  { type: 'booking'; id: string | null; booking: Booking } | { type: 'reset'; id: string | null };
+  | { type: 'booking'; id: string | null; booking: Booking }
+  | { type: 'reset'; id: string | null }
+  | { type: 'ready'; id: string | null };
 
 /**
  * How a stream ended: the service has no such endpoint (stop trying), the token was refused
@@ -35,6 +40,7 @@ export interface StreamOptions {
 export function readBookingEvent(message: EventSourceMessage): BookingEvent | null {
   const id = message.id ?? null;
   if (message.event === 'reset') return { type: 'reset', id };
+  if (message.event === 'ready') return { type: 'ready', id };
   if (message.event !== 'booking') return null;
   try {
     const booking = parseAnswer(BookingAnswerSchema, JSON.parse(message.data)).data;

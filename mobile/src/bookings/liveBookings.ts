@@ -12,6 +12,7 @@ import { holdLiveConnection } from './liveConnection';
  * again, since a change of status moves a booking from one list to another. A reset reloads all.
  */
 export function applyBookingEvent(queryClient: QueryClient, event: BookingEvent): void {
+  if (event.type === 'ready') return;
   if (event.type === 'reset') {
     void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
     return;

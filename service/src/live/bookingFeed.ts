@@ -189,6 +189,11 @@ export function createBookingFeed({ db, bookings, wakeUps, limits, now, log }: F
       return starting;
     },
 
+    /** The last change read: a stream subscribed before now gets every later one. */
+    position(): number {
+      return cursor;
+    },
+
     /** The changes of one employee's bookings after `lastId`, the newest of each booking. */
     async missed(employeeId: number, lastId: number): Promise<CatchUp> {
       const rows = await db.values(

@@ -17,8 +17,15 @@ const resetFrame = (id: number): string => `id: ${id}\nevent: reset\ndata: {}\n\
 
 const HEARTBEAT = ': keep-alive\n\n';
 
-/** What a reconnecting client missed: the changes since its last id, or a reset. */
-export type CatchUp = { reset: true; newest: number } | { reset: false; changes: Change[] };
+/** Where a new stream starts: a client that comes back with this id misses nothing. */
+const readyFrame = (id: number): string => `id: ${id}\nevent: ready\ndata: {}\n\n`;
+
+/**
+ * What a reconnecting client missed (the changes since its last id, or a reset), or for a new
+ * stream the id after which it gets every change.
+ */
+export type CatchUp =
+  { reset: true; newest: number } | { reset: false; changes: Change[] } | { fresh: number };
 
 /**
  * One client's text/event-stream. Until it has caught up with what it missed, live changes
@@ -51,14 +58,24 @@ export class EventStream {
     else this.send(id, frame);
   }
 
-  catchUp(missed: CatchUp | null): void {
-    this.push(': open\n\n');
-    if (missed?.reset) {
+  catchUp(missed: CatchUp): void {
+    if ('fresh' in missed) {
+      // Changes that came meanwhile go first, so the ready id is never behind one sent.
+      this.flushHeld();
+      this.lastSent = Math.max(this.lastSent, missed.fresh);
+      this.push(readyFrame(this.lastSent));
+      return;
+    }
+    if (missed.reset) {
       this.lastSent = Math.max(this.lastSent, missed.newest);
       this.push(resetFrame(missed.newest));
-    } else if (missed) {
+    } else {
       for (const change of missed.changes) this.send(change.id, bookingFrame(change));
     }
+    this.flushHeld();
+  }
+
+  private flushHeld(): void {
     const held = this.held ?? [];
     this.held = null;
     for (const { id, frame } of held) this.send(id, frame);

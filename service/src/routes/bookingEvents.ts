@@ -42,7 +42,9 @@ export function bookingEventRoutes(
     });
     try {
       await feed.ready();
-      stream.catchUp(last === null ? null : await feed.missed(employee.id, last));
+      stream.catchUp(
+        last === null ? { fresh: feed.position() } : await feed.missed(employee.id, last),
+      );
     } catch (error) {
       subscription.unsubscribe();
       throw error;
