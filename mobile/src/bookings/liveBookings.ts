@@ -7,8 +7,8 @@ import { bookingKeys } from './bookingKeys';
 import { holdLiveConnection } from './liveConnection';
 
 /**
- * A pushed booking replaces its cached detail at once (Track Ride and Trip Details hold it by
- * the route's id, a text, whatever the type of the booking's own id), and every list is fetched
+ * A pushed booking replaces its cached detail at once (Track Ride and Trip Details key it by the
+ * route's id, a text, whatever the type of the booking's own id), and every list is fetched
  * again, since a change of status moves a booking from one list to another. A reset reloads all.
  */
 export function applyBookingEvent(queryClient: QueryClient, event: BookingEvent): void {
@@ -18,15 +18,7 @@ export function applyBookingEvent(queryClient: QueryClient, event: BookingEvent)
     return;
   }
   const answer: BookingAnswer = { data: event.booking };
-  const id = String(event.booking.id);
-  queryClient.setQueryData(bookingKeys.detail(id), answer);
-  queryClient.setQueriesData(
-    {
-      queryKey: bookingKeys.details(),
-      predicate: (query) => String(query.queryKey[2]) === id && query.queryKey[2] !== id,
-    },
-    answer,
-  );
+  queryClient.setQueryData(bookingKeys.detail(String(event.booking.id)), answer);
   void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
 }
 
