@@ -26,6 +26,8 @@ import { bookingRoutes } from './routes/bookings.ts';
 import { companyRoutes } from './routes/companies.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { webRoutes } from './routes/web.ts';
+import { bookingEventRoutes } from './routes/bookingEvents.ts';
+import { openBookingFeed } from './live/openBookingFeed.ts';
 import type { Settings } from './settings.ts';
 import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
@@ -122,6 +124,7 @@ export async function build(
   const bookings = createBookingStore(db);
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
   app.decorate('simulator', simulator);
+  const feed = openBookingFeed(settings, db, bookings, now, app.log);
   const context: AppContext = {
     settings,
     now,
@@ -137,6 +140,8 @@ export async function build(
   // A lock is waited for by the routes, on timers, never inside SQLite.
   retryWhileDatabaseBusy(app, limits.databaseWaitMs);
 
+  // Streams never end by themselves: they are ended before the server waits for its connections.
+  app.addHook('preClose', () => feed.close());
   app.addHook('onClose', async () => {
     await simulator?.stop();
     await db.close();
@@ -154,6 +159,7 @@ export async function build(
         accountRoutes(signedIn, context);
         bookingRoutes(signedIn, context);
         companyRoutes(signedIn, context);
+        bookingEventRoutes(signedIn, feed, limits.live);
       });
     },
     { prefix: '/api/mobile/employees' },

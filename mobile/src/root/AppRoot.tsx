@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LiveBookings } from '@/bookings/LiveBookings';
 import { DocumentTitle } from '@/platform/DocumentTitle';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { BookingReminders } from '@/reminders/BookingReminders';
@@ -18,6 +19,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
             <BookingReminders />
+            <LiveBookings />
             <DocumentTitle />
           </SafeAreaProvider>
         </AuthProvider>
