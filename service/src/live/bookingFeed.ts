@@ -1,4 +1,5 @@
-import type { BookingRecord, BookingStore } from '../db/bookings.ts';
+import type { BookingRecord } from '../bookings/schemas.ts';
+import type { BookingStore } from '../db/bookings.ts';
 import type { Database, Param } from '../db/database.ts';
 import { bookingFrame, type CatchUp, type Change } from './eventStream.ts';
 import type { LiveLimits } from './liveLimits.ts';

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import type { BookingRecord } from '../db/bookings.ts';
+import type { BookingRecord } from '../bookings/schemas.ts';
 
 /** One change as the stream sends it: its outbox id and the booking as it now stands. */
 export interface Change {
