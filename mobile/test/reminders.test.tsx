@@ -139,9 +139,9 @@ describe('kept in step with the answers read', () => {
 
   const read = (key: readonly unknown[], answer: unknown) =>
     act(() => queryClient.fetchQuery({ queryKey: key, queryFn: async () => answer }));
-  const detail = (booking: Booking) => read(bookingKeys.detail(booking.id), { data: booking });
+  const detail = (booking: Booking) => read(bookingKeys.detail(11, booking.id), { data: booking });
   const list = (bookings: Booking[], page = 1) =>
-    read(bookingKeys.list({ status: undefined, per_page: 15, employee_id: 11 }), {
+    read(bookingKeys.pagedList({ status: undefined, per_page: 15, employee_id: 11 }), {
       pages: [{ data: bookings, meta: { current_page: page, last_page: 1 } }],
       pageParams: [page],
     });
