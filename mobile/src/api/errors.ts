@@ -8,8 +8,15 @@ export class UnsafeBaseUrlError extends Error {
   }
 }
 
+export interface ServiceAnswer {
+  status: number;
+  data: unknown;
+  /** The answer's `Retry-After` header as it came, when it had one. */
+  retryAfter?: string;
+}
+
 export interface AnsweredError {
-  response: { status: number; data: unknown };
+  response: ServiceAnswer;
 }
 
 /**
@@ -17,9 +24,9 @@ export interface AnsweredError {
  * the request went out and no answer came back.
  */
 export class ServiceError extends Error {
-  readonly response?: { status: number; data: unknown };
+  readonly response?: ServiceAnswer;
 
-  constructor(message: string, response?: { status: number; data: unknown }) {
+  constructor(message: string, response?: ServiceAnswer) {
     super(message);
     this.name = 'ServiceError';
     this.response = response;
