@@ -9,6 +9,7 @@ import { errorText } from '@/api/errors';
 import { newIdempotencyKey } from '@/api/idempotencyKey';
 import { isPresentId } from '@/api/user';
 import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
+import { waitsForNetwork } from '@/query/waitsForNetwork';
 import { goBackOrHome, trackRoute } from '@/navigation/bookingRoutes';
 import { useAuth } from '@/session/AuthProvider';
 import { Button } from '@/ui/Button';
@@ -215,6 +216,10 @@ export function BookCabScreen() {
               <VehicleTypeChips
                 types={vehicleTypes.data ?? []}
                 loading={vehicleTypes.isLoading}
+                unavailable={
+                  !vehicleTypes.data && (vehicleTypes.isError || waitsForNetwork(vehicleTypes))
+                }
+                onRetry={() => void vehicleTypes.refetch()}
                 selected={values.vehicleTypeId}
                 onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
               />

@@ -1,4 +1,4 @@
-import { errorText, isAnsweredError, isCallFailure, isUnansweredError } from '@/api/errors';
+import { errorText, isAnsweredError, isCallFailure } from '@/api/errors';
 import { retryAfterSeconds } from '@/api/retryAfter';
 
 const TRY_LATER = 'Please try again later.';
@@ -26,7 +26,6 @@ export function signInFailureText(error: unknown, now = Date.now()): string {
     const message = errorText(error, `Server error (${status})`, { skipEmpty: true });
     return status === 429 ? lockoutText(message, retryAfter, now) : message;
   }
-  if (isUnansweredError(error)) return 'Network error. Check your connection.';
-  if (isCallFailure(error)) return 'Login failed. Please try again.';
+  if (isCallFailure(error)) return errorText(error, 'Login failed. Please try again.');
   return 'Something went wrong. Please try again.';
 }
