@@ -42,14 +42,19 @@ export function VehicleTypeChips({
     );
   }
   return (
-    <ChoiceGroup label="Vehicle Type" style={styles.row}>
-      {types.map((type) => {
+    <ChoiceGroup
+      label="Vehicle Type"
+      checkedIndex={types.findIndex((type) => type.id === selected)}
+      style={styles.row}
+    >
+      {types.map((type, index) => {
         const chosen = type.id === selected;
         const tint = chosen ? colors.white : colors.gray700;
         return (
           <Choice
             key={String(type.id)}
             label={type.name}
+            index={index}
             checked={chosen}
             onPress={() => onSelect(type.id)}
             style={[styles.chip, chosen && styles.chipChosen]}
