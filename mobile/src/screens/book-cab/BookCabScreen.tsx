@@ -17,6 +17,7 @@ import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
 import { openAppSettings } from '@/ui/appSettings';
+import { focusNextHeading } from '@/ui/arrivalFocus';
 import { colors } from '@/ui/colors';
 
 import { AddressFields } from './AddressFields';
@@ -146,6 +147,7 @@ export function BookCabScreen() {
   function onCreated(answer: CreateBookingAnswer) {
     const id = answer?.data?.id;
     if (isPresentId(id)) {
+      focusNextHeading();
       router.replace(trackRoute(id));
       return;
     }
