@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import { trackRoute, tripRoute } from '@/navigation/bookingRoutes';
+import { onSessionEnd } from '@/session/sessionEnd';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { makeBooking, makeUser } from './fixtures';
@@ -35,6 +36,7 @@ beforeEach(() => {
   server.on('GET', `/api/mobile/employees/bookings/${BOOKING_ID}`, ownBooking);
   server.on('GET', '/api/mobile/employees/bookings', { body: { data: [] } });
   server.on('POST', '/api/mobile/employees/logout', { body: {} });
+  server.on('POST', '/api/mobile/employees/change-password', { body: {} });
   server.on('POST', '/api/mobile/employees/login', {
     body: { token: 'token-a', user: A, must_change_password: false },
   });
@@ -51,12 +53,21 @@ async function signOutOnProfile() {
   act(() => buttons.find((button) => button.text === 'Sign Out')!.onPress?.());
 }
 
+async function changePassword() {
+  act(() => router.push('/reset-password'));
+  fireEvent.changeText(await screen.findByLabelText('Current Password'), 'old-secret');
+  fireEvent.changeText(screen.getByLabelText('New Password'), 'Fresh-pass-42');
+  fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'Fresh-pass-42');
+  fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+}
+
 const shownB = () => screen.queryByText(/B Tower|B Home|Bina/);
 
 describe('the next employee on the same device sees nothing of the last', () => {
   it.each([
     ['signs out on Profile', signOutOnProfile],
     ['is signed out by a 401', async () => act(async () => triggerUnauthorized())],
+    ['changes the password', changePassword],
   ])('when B %s, A gets "not found" on B\'s paths', async (_case, signOut) => {
     storeSession(B, 'token-b');
     const { queryClient } = renderApp({ initialUrl: `/trip/${BOOKING_ID}`, server });
@@ -64,9 +75,17 @@ describe('the next employee on the same device sees nothing of the last', () => 
     act(() => router.push(trackRoute(BOOKING_ID)));
     expect(await screen.findByText('Track Ride')).toBeTruthy();
 
+    // What others add to the end of a session runs too, a failing step not stopping the rest.
+    const failing = onSessionEnd(() => Promise.reject(new Error('stream already closed')));
+    const step = jest.fn();
+    const off = onSessionEnd(step);
+
     await signOut();
     await screen.findByText('Welcome back');
     expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    await waitFor(() => expect(step).toHaveBeenCalledTimes(1));
+    off();
+    failing();
 
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543211');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
