@@ -10,7 +10,7 @@ const system = journeySystem();
 
 const NOT_LOADED = "You're offline. Your bookings will show when you're back online.";
 
-describe('offline', () => {
+describe('screens opened offline', () => {
   test('screens that never loaded say so, and load once the network is back', async () => {
     const page = await signedInPage(system, DEMO.busy);
     await page.getByRole('button', { name: /^Need a ride\?/ }).waitFor();
