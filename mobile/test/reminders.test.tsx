@@ -171,7 +171,10 @@ describe('kept in step with the answers read', () => {
       ]),
     );
 
-    await detail({ ...booking, status: 'cancelled' });
+    // Home's current booking: one page, under a key of its own.
+    await read(bookingKeys.firstPage({ status: 'active', per_page: 1, employee_id: 11 }), {
+      data: [{ ...booking, status: 'cancelled' }],
+    });
     await waitFor(() => expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-43']));
 
     // Vehicle types and other keys are no bookings, whatever they hold.
