@@ -130,7 +130,8 @@ describe('booking a cab', () => {
 
     await page.getByRole('button', { name: 'Confirm Booking' }).click();
     const failed = page.getByRole('alertdialog', { name: 'Booking Failed' });
-    await failed.getByText('Something went wrong. Please try again.').waitFor();
+    // No answer came: the same words as at sign-in.
+    await failed.getByText('Network error. Check your connection.').waitFor();
     await failed.getByRole('button', { name: 'OK' }).click();
     const id = await confirmAndTrack();
 

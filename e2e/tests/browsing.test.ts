@@ -49,12 +49,27 @@ const inView = (page: Page, text: string) =>
 
 const homeInView = (page: Page) => page.getByRole('button', { name: /^Need a ride\?/ });
 
+const CHEVRON = String.fromCodePoint(62011);
+
+/** In each Recent Trips card the chevron sits at the right of the status pill, on its line. */
+async function assertChevronBesidePill(page: Page): Promise<void> {
+  const card = page.getByRole('button', { name: / → / }).first();
+  const pill = card.getByText('Completed', { exact: true });
+  const chevron = card.getByText(CHEVRON, { exact: true });
+  const [pillBox, chevronBox] = [await pill.boundingBox(), await chevron.boundingBox()];
+  assert.ok(pillBox && chevronBox);
+  const middle = chevronBox.y + chevronBox.height / 2;
+  assert.ok(chevronBox.x >= pillBox.x + pillBox.width, 'the chevron is right of the pill');
+  assert.ok(middle > pillBox.y && middle < pillBox.y + pillBox.height, 'on the same line');
+}
+
 describe('browsing', () => {
   test('Home → History → a filter → later pages → a trip → back', async () => {
     const page = await signedIn(DEMO.busy);
     await page.getByRole('heading', { name: 'Current Booking' }).waitFor();
     await page.getByRole('button', { name: 'Track Ride' }).waitFor();
     await page.getByRole('heading', { name: 'Recent Trips' }).waitFor();
+    await assertChevronBesidePill(page);
 
     await page.getByRole('link', { name: 'See all' }).click();
     await page.getByRole('heading', { name: 'Booking History' }).waitFor();

@@ -52,6 +52,12 @@ describe('keyboard alone', () => {
     const page = await newPage(system);
     await signInByKeyboard(page, DEMO.light, DEMO_PASSWORD);
     await page.waitForURL('**/home');
+    // The focus arrives on Home's heading, not on the page body.
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'heading' &&
+        document.activeElement.textContent?.includes('👋'),
+    );
 
     await tabTo(page, /^Need a ride\?/);
     await page.keyboard.press('Enter');
@@ -74,12 +80,32 @@ describe('keyboard alone', () => {
     const box = await firstMessage.boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height);
 
+    // Each choice is one Tab stop; the arrows, Home and End move and choose within it.
     await tabTo(page, 'Local', { back: true });
-    await page.keyboard.press('Space');
-    await page.getByRole('radio', { name: 'Local', checked: true }).waitFor();
-    await tabTo(page, 'Sedan');
-    await page.keyboard.press('Enter');
-    await page.getByRole('radio', { name: 'Sedan', checked: true }).waitFor();
+    for (const [key, name] of [
+      ['ArrowDown', 'Outstation'],
+      ['End', 'Airport Drop'],
+      ['ArrowRight', 'Local'],
+      ['ArrowLeft', 'Airport Drop'],
+      ['Home', 'Local'],
+    ]) {
+      await page.keyboard.press(key!);
+      await page.getByRole('radio', { name, checked: true }).waitFor();
+      assert.equal(await focusedName(page), name, `${key} moves the focus to ${name}`);
+    }
+    // Tab leaves Trip Type for Vehicle Type, whose first type is its stop while none is chosen.
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Hatchback');
+    for (const [key, name] of [
+      ['ArrowRight', 'Sedan'],
+      ['End', 'Minivan'],
+      ['Home', 'Hatchback'],
+      ['ArrowDown', 'Sedan'],
+    ]) {
+      await page.keyboard.press(key!);
+      await page.getByRole('radio', { name, checked: true }).waitFor();
+    }
+    assert.equal(await focusedName(page), 'Sedan');
     await tabTo(page, 'Pickup Address');
     await page.keyboard.type('Gate 4, Tech Park');
     await tabTo(page, 'Drop Address');
@@ -92,18 +118,24 @@ describe('keyboard alone', () => {
     assert.equal(await focusedName(page), 'Date');
     await page.keyboard.type(tomorrowTyped());
     await assertFocusStaysIn(page, dateDialog);
-    await tabTo(page, 'OK');
+    // Enter in the field confirms it, as "OK" does.
+    await tabTo(page, 'Date');
     await page.keyboard.press('Enter');
     const timeDialog = page.getByRole('dialog', { name: 'Select time' });
     await timeDialog.waitFor();
     await page.keyboard.type('0905AM');
-    await tabTo(page, 'OK');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /, 09:05 am$/ }).waitFor();
 
     await tabTo(page, 'Confirm Booking');
     await page.keyboard.press('Enter');
     await page.getByText('Looking for a driver…').waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Track Ride');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('role')),
+      'heading',
+      'the focus arrives on the Track Ride heading',
+    );
 
     // Escape closes the dialog and gives the focus back to its opener.
     await tabTo(page, 'Cancel Booking');

@@ -75,7 +75,11 @@ describe('confirm', () => {
     ],
     ['an empty message as it is', { status: 422, body: { message: '' } }, ''],
     ['the fixed text without a body', { status: 500 }, 'Something went wrong. Please try again.'],
-    ['the fixed text without an answer', { hang: true }, 'Something went wrong. Please try again.'],
+    [
+      'the network text, as at sign-in, without an answer',
+      { hang: true },
+      'Network error. Check your connection.',
+    ],
     [
       'the fixed text for an answer of the wrong shape',
       { status: 201, body: { data: 'created' } },

@@ -155,7 +155,7 @@ describe('Booking History', () => {
     [
       'an invalidation of the lists',
       async (queryClient: import('@tanstack/react-query').QueryClient) =>
-        act(() => void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() })),
+        act(() => void queryClient.invalidateQueries({ queryKey: bookingKeys.lists(11) })),
     ],
   ])('%s asks for page 1 only and shrinks the list to it', async (_name, refetch) => {
     const { queryClient } = await renderHistory(pagedReply(5));

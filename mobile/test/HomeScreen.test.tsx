@@ -116,7 +116,7 @@ describe('Home', () => {
 
   it('pull-to-refresh waits for both lists, keeps what they show, and marks History lists stale', async () => {
     const { queryClient } = await renderHome();
-    const historyKey = bookingKeys.list({ status: undefined, per_page: 15, employee_id: 11 });
+    const historyKey = bookingKeys.pagedList({ status: undefined, per_page: 15, employee_id: 11 });
     queryClient.setQueryData(historyKey, { pages: [], pageParams: [] });
     const before = listRequests().length;
     activeReply = () => ({ ...page([makeBooking({ id: 7, status: 'pending' })]), delayMs: 150 });

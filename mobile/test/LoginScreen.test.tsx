@@ -195,7 +195,8 @@ it('a 401 answer keeps this sign-in screen with its message', async () => {
 
   await messageShown('Invalid mobile number or password.');
   await act(async () => jest.runOnlyPendingTimers());
-  expect(warn.mock.calls).toEqual([['Unauthorized — token may be expired']]);
+  // A wrong password is no expired token.
+  expect(warn).not.toHaveBeenCalled();
   expect(screen).toHavePathname('/login');
   expect(screen.getAllByText('Welcome back')).toHaveLength(1);
   expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');

@@ -115,3 +115,20 @@ describe('time stage', () => {
     expect(onTimeChange).toHaveBeenCalledWith(expected);
   });
 });
+
+describe('Enter in the input', () => {
+  it.each<[PickerStage, string, 'onDateChange' | 'onTimeChange', Date | null]>([
+    ['date', '2027-01-20', 'onDateChange', new Date(2027, 0, 20, 10, 30)],
+    ['time', '18:05', 'onTimeChange', new Date(2027, 0, 9, 18, 5)],
+    ['date', '', 'onDateChange', null],
+    ['time', '', 'onTimeChange', null],
+  ])('of the %s stage holding %j confirms it as "OK" would', (stage, text, handler, expected) => {
+    const handlers = open(stage);
+    enter(text);
+    act(() => {
+      input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    if (expected) expect(handlers[handler]).toHaveBeenCalledWith(expected);
+    else expect(handlers[handler]).not.toHaveBeenCalled();
+  });
+});

@@ -13,7 +13,13 @@ beforeEach(() => {
 });
 
 const trip = (fields: BookingFields = {}) =>
-  makeBooking({ id: 7, booking_number: 'QV-7', status: 'completed', ...fields });
+  makeBooking({
+    id: 7,
+    booking_number: 'QV-7',
+    status: 'completed',
+    scheduled_at: '2026-12-24T09:30:00',
+    ...fields,
+  });
 
 async function renderTrip(reply: Reply | (() => Reply)) {
   server.on('GET', SHOW, reply);
@@ -27,6 +33,8 @@ const cardTexts = (title: string) => {
   const card = header && viewAbove(header);
   return card ? shownTexts(card).map((node) => node.props.children as unknown) : null;
 };
+
+const SCHEDULED = ['Scheduled', '24 Dec 2026, 09:30 am'];
 
 describe('Trip Details', () => {
   it('shows the header, the banner and the route of the booking', async () => {
@@ -56,24 +64,33 @@ describe('Trip Details', () => {
 
   it.each([
     {
-      case: 'local: the trip type alone',
+      case: 'local: the trip type and when it was booked for',
       fields: { trip_type: 'local' },
-      info: ['Trip Type', 'Local'],
+      info: ['Trip Type', 'Local', SCHEDULED],
     },
     {
       case: 'outstation without times: "—" in both rows',
       fields: { trip_type: 'outstation', started_at: null, completed_at: '' },
-      info: ['Trip Type', 'Outstation', 'Journey Start', '—', 'Journey End', '—'],
+      info: ['Trip Type', 'Outstation', SCHEDULED, 'Journey Start', '—', 'Journey End', '—'],
     },
-    { case: 'no trip type: "—"', fields: { trip_type: undefined }, info: ['Trip Type', '—'] },
+    {
+      case: 'no trip type: "—"',
+      fields: { trip_type: undefined },
+      info: ['Trip Type', '—', SCHEDULED],
+    },
+    {
+      case: 'no scheduled time: "—"',
+      fields: { scheduled_at: null },
+      info: ['Trip Type', 'Local', ['Scheduled', '—']],
+    },
     {
       case: 'unknown trip type as received',
       fields: { trip_type: 'hover_craft' },
-      info: ['Trip Type', 'hover_craft'],
+      info: ['Trip Type', 'hover_craft', SCHEDULED],
     },
   ])('Trip Info, $case', async ({ fields, info }) => {
     await renderTrip({ body: { data: trip(fields) } });
-    expect(cardTexts('Trip Info')).toEqual(['Trip Info', ...info]);
+    expect(cardTexts('Trip Info')).toEqual(['Trip Info', ...info.flat()]);
   });
 
   it.each([

@@ -147,13 +147,50 @@ describe('loginEmployee', () => {
     expect(signInFailureText(storeFull)).toBe('Something went wrong. Please try again.');
   });
 
-  it('a 401 also sets off the sign-out', async () => {
+  const LOCKED = 'Too many sign-in attempts. Please try again later.';
+  const NOW = Date.parse('2026-12-25T10:00:00Z');
+  it.each<[string, string | undefined, string, string?]>([
+    ['874 seconds', '874', 'Too many sign-in attempts. Please try again in 15 minutes.'],
+    ['exactly a minute', '60', 'Too many sign-in attempts. Please try again in 1 minute.'],
+    ['a second over a minute', '61', 'Too many sign-in attempts. Please try again in 2 minutes.'],
+    ['one second', '1', 'Too many sign-in attempts. Please try again in 1 minute.'],
+    [
+      'a date 15 minutes ahead',
+      'Fri, 25 Dec 2026 10:15:00 GMT',
+      'Too many sign-in attempts. Please try again in 15 minutes.',
+    ],
+    ['no header', undefined, LOCKED],
+    ['a word', 'soon', LOCKED],
+    ['a negative number', '-5', LOCKED],
+    ['a fraction', '1.5', LOCKED],
+    ['zero', '0', LOCKED],
+    ['a date gone by', 'Fri, 25 Dec 2026 09:00:00 GMT', LOCKED],
+    [
+      'a busy service, whose own words stand',
+      '1',
+      'Too many sign-in attempts at once. Please try again in a moment.',
+      'Too many sign-in attempts at once. Please try again in a moment.',
+    ],
+  ])(
+    'a lock-out with Retry-After of %s → %j',
+    async (_case, retryAfter, text, message = LOCKED) => {
+      server.on('POST', LOGIN, {
+        status: 429,
+        body: { message },
+        ...(retryAfter !== undefined && { headers: { 'Retry-After': retryAfter } }),
+      });
+      const failure = await loginEmployee('9876543210', 'x').catch((error: unknown) => error);
+      expect(signInFailureText(failure, NOW)).toBe(text);
+    },
+  );
+
+  it('a 401 also sets off the sign-out, without the warning of an expired token', async () => {
     server.on('POST', LOGIN, { status: 401, body: { message: 'Wrong password.' } });
 
     await loginEmployee('9876543210', 'x').catch(() => undefined);
 
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('Unauthorized — token may be expired');
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('an answer that never comes ends as a network error after 15000 ms', async () => {

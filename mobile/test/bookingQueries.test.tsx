@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import type { BookingPage } from '@/api/bookingRecords';
 import { bookingKeys, vehicleTypeKeys, type ListFilters } from '@/bookings/bookingKeys';
 import { bookingQueries, useCancelBooking, useCreateBooking } from '@/bookings/queries';
+import { AuthProvider } from '@/session/AuthProvider';
 
-import { makeBooking } from './fixtures';
-import { createTestQueryClient, setupTestServer } from './renderApp';
+import { makeBooking, makeUser } from './fixtures';
+import { createTestQueryClient, setupTestServer, storeSession } from './renderApp';
 
 const server = setupTestServer();
 const BOOKINGS = '/api/mobile/employees/bookings';
@@ -31,41 +32,72 @@ describe('keys', () => {
     await queryClient.fetchQuery(bookingQueries.firstPage(filters('completed', 3), 60000));
 
     expect(server.requests.map((r) => r.query.get('per_page'))).toEqual(['15', '3']);
-    expect(queryClient.getQueryCache().findAll({ queryKey: bookingKeys.lists() })).toHaveLength(2);
+    expect(queryClient.getQueryCache().findAll({ queryKey: bookingKeys.lists(11) })).toHaveLength(
+      2,
+    );
   });
 
   it('match lists of the same statuses in the same order only', () => {
     const queryClient = createTestQueryClient();
     const answer = { pages: [], pageParams: [] };
     queryClient.setQueryData(
-      bookingKeys.list(filters(['journey_started', 'trip_ended'], 15)),
+      bookingKeys.pagedList(filters(['journey_started', 'trip_ended'], 15)),
       answer,
     );
     expect(
-      queryClient.getQueryData(bookingKeys.list(filters(['journey_started', 'trip_ended'], 15))),
+      queryClient.getQueryData(
+        bookingKeys.pagedList(filters(['journey_started', 'trip_ended'], 15)),
+      ),
     ).toBe(answer);
     expect(
-      queryClient.getQueryData(bookingKeys.list(filters(['trip_ended', 'journey_started'], 15))),
+      queryClient.getQueryData(
+        bookingKeys.pagedList(filters(['trip_ended', 'journey_started'], 15)),
+      ),
     ).toBeUndefined();
-    expect(vehicleTypeKeys.company(5)[0]).not.toBe(bookingKeys.all[0]);
+    expect(vehicleTypeKeys.company(5)[0]).not.toBe(bookingKeys.root[0]);
+  });
+
+  it.each<[string, QueryKey, QueryKey]>([
+    [
+      'a paged list and a single page of the same filters',
+      bookingQueries.list(filters('completed', 3)).queryKey,
+      bookingQueries.firstPage(filters('completed', 3), 60000).queryKey,
+    ],
+    [
+      "two employees' lists",
+      bookingKeys.pagedList(filters(undefined, 15)),
+      bookingKeys.pagedList({ ...filters(undefined, 15), employee_id: 12 }),
+    ],
+    [
+      "two employees' copies of one booking",
+      bookingKeys.detail(11, '42'),
+      bookingKeys.detail(12, '42'),
+    ],
+  ])('hold %s apart', (_case, one, other) => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(one, { data: [] });
+    expect(queryClient.getQueryData(other)).toBeUndefined();
   });
 });
 
 describe('invalidation', () => {
   const cached: [string, QueryKey][] = [
-    ['history', bookingKeys.list(filters(undefined, 15))],
-    ['current booking', bookingKeys.list(filters('active', 1))],
-    ['recent trips', bookingKeys.list(filters('completed', 3))],
-    ['booking 42', bookingKeys.detail('42')],
-    ['booking 43', bookingKeys.detail('43')],
+    ['history', bookingKeys.pagedList(filters(undefined, 15))],
+    ['current booking', bookingKeys.firstPage(filters('active', 1))],
+    ['recent trips', bookingKeys.firstPage(filters('completed', 3))],
+    ['booking 42', bookingKeys.detail(11, '42')],
+    ['booking 43', bookingKeys.detail(11, '43')],
     ['vehicle types', vehicleTypeKeys.company(5)],
   ];
 
   function setup() {
     const queryClient = createTestQueryClient();
     for (const [, key] of cached) queryClient.setQueryData(key, { data: [] });
+    storeSession(makeUser());
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>{children}</AuthProvider>
+      </QueryClientProvider>
     );
     const stale = () =>
       cached

@@ -159,11 +159,11 @@ describe('a field of the wrong type counts as absent', () => {
     expect(drawn()).not.toMatch(JUNK);
   });
 
-  it('on Trip Details: "—" for the trip type and no driver card', async () => {
+  it('on Trip Details: "—" for the trip type and the scheduled time, no driver card', async () => {
     server.on('GET', SHOW, { body: { data: broken } });
     renderApp({ initialUrl: '/trip/42', server });
     await screen.findByText('Trip Info');
-    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
     expect(screen.queryByText('Driver & Vehicle')).toBeNull();
     expect(drawn()).not.toMatch(JUNK);
   });

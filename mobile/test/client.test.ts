@@ -81,7 +81,8 @@ describe('the device zone', () => {
 });
 
 describe('401 answers', () => {
-  it('warn and call the handler once per answer, and still reach the caller', async () => {
+  it('to a signed-in request warn and call the handler once per answer, and still reach the caller', async () => {
+    secureStore.set(TOKEN_KEY, 'stored-token');
     server.on('GET', '/me', { status: 401 });
 
     const errors = await Promise.all([
@@ -95,6 +96,15 @@ describe('401 answers', () => {
       ['Unauthorized — token may be expired'],
       ['Unauthorized — token may be expired'],
     ]);
+  });
+
+  it('to a request without a token call the handler and do not warn', async () => {
+    server.on('POST', '/login', { status: 401, body: { message: 'Wrong password.' } });
+
+    await failureOf(apiClient.post('/login'));
+
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([403, 404, 422, 500])('%i neither warns nor signs out', async (status) => {

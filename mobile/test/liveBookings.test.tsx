@@ -202,28 +202,29 @@ describe('events in the cache', () => {
   it('replace the booking’s detail and refresh every list; a reset refreshes all', async () => {
     storeSession(makeUser());
     const queryClient = createTestQueryClient();
-    const listKey = bookingKeys.list({ status: 'active', per_page: 1, employee_id: 11 });
+    const listKey = bookingKeys.firstPage({ status: 'active', per_page: 1, employee_id: 11 });
     queryClient.setQueryData(listKey, { data: [makeBooking({ id: 42, status: 'pending' })] });
-    queryClient.setQueryData(bookingKeys.detail('42'), {
+    queryClient.setQueryData(bookingKeys.detail(11, '42'), {
       data: makeBooking({ id: 42, status: 'pending' }),
     });
-    queryClient.setQueryData(bookingKeys.detail('43'), {
+    queryClient.setQueryData(bookingKeys.detail(11, '43'), {
       data: makeBooking({ id: 43, status: 'pending' }),
     });
     server.on('GET', EVENTS, eventStream(frame(3, makeBooking({ id: 42, status: 'assigned' }))));
 
-    const stop = followLiveBookings(queryClient);
+    const stop = followLiveBookings(queryClient, 11);
     const status = (id: string) =>
-      queryClient.getQueryData<{ data: { status: string } }>(bookingKeys.detail(id))?.data.status;
+      queryClient.getQueryData<{ data: { status: string } }>(bookingKeys.detail(11, id))?.data
+        .status;
     await until(() => status('42') === 'assigned', 'the pushed status');
     stop();
 
     expect(queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
-    expect(queryClient.getQueryState(bookingKeys.detail('42'))?.isInvalidated).toBe(false);
+    expect(queryClient.getQueryState(bookingKeys.detail(11, '42'))?.isInvalidated).toBe(false);
     expect(status('43')).toBe('pending');
 
-    applyBookingEvent(queryClient, { type: 'reset', id: '4' });
-    expect(queryClient.getQueryState(bookingKeys.detail('43'))?.isInvalidated).toBe(true);
+    applyBookingEvent(queryClient, 11, { type: 'reset', id: '4' });
+    expect(queryClient.getQueryState(bookingKeys.detail(11, '43'))?.isInvalidated).toBe(true);
   });
 
   it('carry the pickup reminders along: a booking the operator cancels loses its reminder', async () => {
@@ -233,7 +234,7 @@ describe('events in the cache', () => {
     const stop = followBookingReminders(queryClient);
     const scheduled_at = new Date(Date.now() + 2 * 60 * 60_000).toISOString();
     const pushed = (id: string, status: string) =>
-      applyBookingEvent(queryClient, {
+      applyBookingEvent(queryClient, 11, {
         type: 'booking',
         id,
         booking: makeBooking({ id: 77, status, scheduled_at }),

@@ -8,9 +8,10 @@ import { createQueryClient } from '@/query/queryClient';
 import { followNetwork } from '@/network/followNetwork';
 import { signInFailureText } from '@/screens/login/signInFailureText';
 import { OFFLINE_TEXT } from '@/ui/OfflineNotice';
+import { OFFLINE_LIST_TEXT } from '@/ui/StateViews';
 
 import { makeBooking, makeUser } from './fixtures';
-import { renderApp, storeSession, setupTestServer } from './renderApp';
+import { createTestQueryClient, renderApp, storeSession, setupTestServer } from './renderApp';
 
 type NetInfoListener = (state: { isConnected: boolean | null }) => void;
 
@@ -92,7 +93,64 @@ it('shows the notice while offline, says it once, holds fetches back and refresh
   expect(server.requestsTo('GET', SHOW)).toHaveLength(2);
 });
 
-it('fails a cancel pressed offline at once with the text for no answer, sending nothing', async () => {
+describe('a list that has never loaded, offline', () => {
+  const LISTS = '/api/mobile/employees/bookings';
+  const VEHICLE_TYPES = '/api/mobile/employees/companies/5/vehicle-types';
+  beforeEach(() => {
+    server.on('GET', LISTS, {
+      body: { data: [makeBooking({ id: 7, status: 'completed', pickup_address: 'Old Fort' })] },
+    });
+    server.on('GET', VEHICLE_TYPES, { body: { data: [{ id: 3, name: 'Sedan' }] } });
+  });
+
+  it.each([
+    {
+      screen: 'History',
+      path: '/history',
+      offline: [OFFLINE_LIST_TEXT],
+      never: ['No bookings found', '0 bookings shown'],
+      online: ['1 booking shown', 'Old Fort'],
+    },
+    {
+      screen: "Home's sections",
+      path: '/home',
+      offline: [OFFLINE_LIST_TEXT, OFFLINE_LIST_TEXT],
+      never: ['No active booking', 'No trips yet'],
+      online: ['Old Fort → 2 Drop Lane'],
+    },
+    {
+      screen: 'Book a Cab',
+      path: '/book-cab',
+      offline: ['Vehicle types could not be loaded.'],
+      never: [],
+      online: ['Sedan'],
+    },
+  ])('$screen says it is offline, not empty, and loads once back online', async (row) => {
+    network(false);
+    renderApp({ initialUrl: row.path, server, queryClient: appQueryClient() });
+    await waitFor(() =>
+      expect(screen.getAllByText(row.offline[0]!)).toHaveLength(row.offline.length),
+    );
+    for (const text of row.never) expect(screen.queryByText(text)).toBeNull();
+    expect(server.requests.filter((request) => request.method === 'GET')).toHaveLength(0);
+
+    network(true);
+    for (const text of row.online) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(row.offline[0]!)).toBeNull();
+  });
+
+  it('Book a Cab offers to ask again for vehicle types that failed to load', async () => {
+    server.on('GET', VEHICLE_TYPES, { status: 500, body: { message: 'down' } });
+    renderApp({ initialUrl: '/book-cab', server, queryClient: createTestQueryClient() });
+    await screen.findByText('Vehicle types could not be loaded.');
+
+    server.on('GET', VEHICLE_TYPES, { body: { data: [{ id: 3, name: 'Sedan' }] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('radio', { name: 'Sedan' })).toBeTruthy();
+  });
+});
+
+it('fails a cancel pressed offline at once with the network text, sending nothing', async () => {
   renderApp({ initialUrl: '/track/42', server, queryClient: appQueryClient() });
   await screen.findByText('Looking for a driver…');
   network(false);
@@ -104,7 +162,7 @@ it('fails a cancel pressed offline at once with the text for no answer, sending 
   await waitFor(() =>
     expect(alertSpy).toHaveBeenLastCalledWith(
       'Error',
-      'Could not cancel. Please try again.',
+      'Network error. Check your connection.',
       undefined,
     ),
   );

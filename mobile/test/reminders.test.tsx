@@ -139,9 +139,9 @@ describe('kept in step with the answers read', () => {
 
   const read = (key: readonly unknown[], answer: unknown) =>
     act(() => queryClient.fetchQuery({ queryKey: key, queryFn: async () => answer }));
-  const detail = (booking: Booking) => read(bookingKeys.detail(booking.id), { data: booking });
+  const detail = (booking: Booking) => read(bookingKeys.detail(11, booking.id), { data: booking });
   const list = (bookings: Booking[], page = 1) =>
-    read(bookingKeys.list({ status: undefined, per_page: 15, employee_id: 11 }), {
+    read(bookingKeys.pagedList({ status: undefined, per_page: 15, employee_id: 11 }), {
       pages: [{ data: bookings, meta: { current_page: page, last_page: 1 } }],
       pageParams: [page],
     });
@@ -171,7 +171,10 @@ describe('kept in step with the answers read', () => {
       ]),
     );
 
-    await detail({ ...booking, status: 'cancelled' });
+    // Home's current booking: one page, under a key of its own.
+    await read(bookingKeys.firstPage({ status: 'active', per_page: 1, employee_id: 11 }), {
+      data: [{ ...booking, status: 'cancelled' }],
+    });
     await waitFor(() => expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-43']));
 
     // Vehicle types and other keys are no bookings, whatever they hold.

@@ -191,6 +191,8 @@ describe('signing out', () => {
     const app = await start('/home');
     const answered = warn.mock.calls.length;
     server.on('GET', '/probe', { status: 401 });
+    // Signed-in requests, each with its warning.
+    secureStore.set(TOKEN_KEY, 'test-token');
 
     await act(async () => {
       await Promise.allSettled([

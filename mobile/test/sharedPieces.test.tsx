@@ -20,9 +20,15 @@ describe('the shared pieces carry role, name and state for screen readers', () =
 
   it('a group of choices says which one is checked, by the visible label', () => {
     render(
-      <ChoiceGroup label="Trip Type">
-        {['Local', 'Outstation'].map((label) => (
-          <Choice key={label} label={label} checked={label === 'Local'} onPress={jest.fn()}>
+      <ChoiceGroup label="Trip Type" checkedIndex={0}>
+        {['Local', 'Outstation'].map((label, index) => (
+          <Choice
+            key={label}
+            label={label}
+            index={index}
+            checked={label === 'Local'}
+            onPress={jest.fn()}
+          >
             <Icon name="car-outline" />
             <Text>{label}</Text>
           </Choice>

@@ -270,6 +270,14 @@ describe('cross-origin calls', () => {
     }
   });
 
+  it('lets a listed origin read the wait of a refusal', async () => {
+    const response = await cors.request('POST', `${API}/login`, {
+      body: {},
+      headers: { origin: 'https://app.example.com' },
+    });
+    assert.equal(response.headers['access-control-expose-headers'], 'Retry-After');
+  });
+
   it('gives other origins no permission', async () => {
     const response = await cors.request('POST', `${API}/login`, {
       body: {},

@@ -65,7 +65,8 @@ export function createApiClient(baseURL: string): ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       if (value !== undefined) headers[name] = value;
     }
-    Object.assign(headers, await sessionHeaders());
+    const signedIn = await sessionHeaders();
+    Object.assign(headers, signedIn);
     const url = joinUrl(defaults.baseURL, path) + queryString(options.params);
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
@@ -76,9 +77,11 @@ export function createApiClient(baseURL: string): ApiClient {
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let status: number;
     let data: unknown;
+    let retryAfter: string | undefined;
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       status = response.status;
+      retryAfter = response.headers.get('Retry-After') ?? undefined;
       data = parseBody(await response.text());
     } catch {
       throw new ServiceError(controller.signal.aborted ? 'Timed out' : 'Network Error');
@@ -88,10 +91,15 @@ export function createApiClient(baseURL: string): ApiClient {
 
     if (status >= 200 && status <= 299) return { status, data: data as T };
     if (status === 401) {
-      console.warn('Unauthorized — token may be expired');
+      // A wrong password at sign-in carries no token: nothing has expired.
+      if (signedIn.Authorization) console.warn('Unauthorized — token may be expired');
       triggerUnauthorized();
     }
-    throw new ServiceError(`Request failed with status code ${status}`, { status, data });
+    throw new ServiceError(`Request failed with status code ${status}`, {
+      status,
+      data,
+      ...(retryAfter !== undefined && { retryAfter }),
+    });
   }
 
   return {

@@ -8,8 +8,15 @@ export class UnsafeBaseUrlError extends Error {
   }
 }
 
+export interface ServiceAnswer {
+  status: number;
+  data: unknown;
+  /** The answer's `Retry-After` header as it came, when it had one. */
+  retryAfter?: string;
+}
+
 export interface AnsweredError {
-  response: { status: number; data: unknown };
+  response: ServiceAnswer;
 }
 
 /**
@@ -17,9 +24,9 @@ export interface AnsweredError {
  * the request went out and no answer came back.
  */
 export class ServiceError extends Error {
-  readonly response?: { status: number; data: unknown };
+  readonly response?: ServiceAnswer;
 
-  constructor(message: string, response?: { status: number; data: unknown }) {
+  constructor(message: string, response?: ServiceAnswer) {
     super(message);
     this.name = 'ServiceError';
     this.response = response;
@@ -54,17 +61,26 @@ function errorBodyMessage(error: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** What every screen says when a request got no answer. */
+export const NETWORK_ERROR_TEXT = 'Network error. Check your connection.';
+
 interface ErrorTextOptions {
   /** An empty `message` counts as none: the account screens fall back on it. */
   skipEmpty?: boolean;
+  /** A request without answer reads as the screen's own text too, not the network text. */
+  fallbackWhenUnanswered?: boolean;
 }
 
-/** What a screen shows for a failed call: the answer's `message` when it has one, else its own text. */
+/**
+ * What a screen shows for a failed call: the answer's `message` when it has one, the network text
+ * when no answer came, else the screen's own text.
+ */
 export function errorText(
   error: unknown,
   fallback: string,
-  { skipEmpty = false }: ErrorTextOptions = {},
+  { skipEmpty = false, fallbackWhenUnanswered = false }: ErrorTextOptions = {},
 ): string {
+  if (isUnansweredError(error)) return fallbackWhenUnanswered ? fallback : NETWORK_ERROR_TEXT;
   const message = errorBodyMessage(error);
   if (message === undefined || (skipEmpty && message === '')) return fallback;
   return message;

@@ -7,12 +7,23 @@ export interface ListFilters {
   employee_id: Id | undefined;
 }
 
+/**
+ * Every booking key begins with the signed-in employee's id, detail keys too: an answer that
+ * comes late for one employee can never be read as the next one's. The paged list (History) and
+ * the single pages (Home) have roots of their own, as their cached data differ in shape.
+ */
 export const bookingKeys = {
-  all: ['bookings'] as const,
-  lists: () => [...bookingKeys.all, 'list'] as const,
-  list: (filters: ListFilters) => [...bookingKeys.lists(), filters] as const,
-  details: () => [...bookingKeys.all, 'detail'] as const,
-  detail: (id: Id) => [...bookingKeys.details(), id] as const,
+  root: ['bookings'] as const,
+  all: (employeeId: Id | undefined) => [...bookingKeys.root, employeeId] as const,
+  lists: (employeeId: Id | undefined) => [...bookingKeys.all(employeeId), 'list'] as const,
+  pagedLists: (employeeId: Id | undefined) => [...bookingKeys.lists(employeeId), 'paged'] as const,
+  pagedList: (filters: ListFilters) =>
+    [...bookingKeys.pagedLists(filters.employee_id), filters] as const,
+  firstPages: (employeeId: Id | undefined) => [...bookingKeys.lists(employeeId), 'page'] as const,
+  firstPage: (filters: ListFilters) =>
+    [...bookingKeys.firstPages(filters.employee_id), filters] as const,
+  details: (employeeId: Id | undefined) => [...bookingKeys.all(employeeId), 'detail'] as const,
+  detail: (employeeId: Id | undefined, id: Id) => [...bookingKeys.details(employeeId), id] as const,
 };
 
 /** A root of their own: invalidating every booking must not drop a company's vehicle types. */

@@ -2,6 +2,7 @@ import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-q
 
 import { streamBookingEvents, type BookingEvent } from '@/api/bookingEvents';
 import type { BookingAnswer } from '@/api/bookingRecords';
+import type { Id } from '@/api/user';
 
 import { bookingKeys } from './bookingKeys';
 import { holdLiveConnection } from './liveConnection';
@@ -11,15 +12,19 @@ import { holdLiveConnection } from './liveConnection';
  * route's id, a text, whatever the type of the booking's own id), and every list is fetched
  * again, since a change of status moves a booking from one list to another. A reset reloads all.
  */
-export function applyBookingEvent(queryClient: QueryClient, event: BookingEvent): void {
+export function applyBookingEvent(
+  queryClient: QueryClient,
+  employeeId: Id,
+  event: BookingEvent,
+): void {
   if (event.type === 'ready') return;
   if (event.type === 'reset') {
-    void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+    void queryClient.invalidateQueries({ queryKey: bookingKeys.all(employeeId) });
     return;
   }
   const answer: BookingAnswer = { data: event.booking };
-  queryClient.setQueryData(bookingKeys.detail(String(event.booking.id)), answer);
-  void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+  queryClient.setQueryData(bookingKeys.detail(employeeId, String(event.booking.id)), answer);
+  void queryClient.invalidateQueries({ queryKey: bookingKeys.lists(employeeId) });
 }
 
 const isActive = () => focusManager.isFocused() && onlineManager.isOnline();
@@ -33,11 +38,11 @@ function onActiveChange(listener: () => void): () => void {
   };
 }
 
-/** The signed-in app's one booking stream, feeding the cache; answers how to close it. */
-export function followLiveBookings(queryClient: QueryClient): () => void {
+/** The signed-in employee's one booking stream, feeding their cache; answers how to close it. */
+export function followLiveBookings(queryClient: QueryClient, employeeId: Id): () => void {
   return holdLiveConnection({
     open: streamBookingEvents,
-    onEvent: (event) => applyBookingEvent(queryClient, event),
+    onEvent: (event) => applyBookingEvent(queryClient, employeeId, event),
     isActive,
     onActiveChange,
   });

@@ -50,7 +50,7 @@ const REFETCH_FIRST_PAGE_ONLY = { pages: 1 };
 export const bookingQueries = {
   list: (filters: ListFilters) =>
     infiniteQueryOptions({
-      queryKey: bookingKeys.list(filters),
+      queryKey: bookingKeys.pagedList(filters),
       queryFn: ({ pageParam }) => getBookings({ ...filters, page: pageParam }),
       initialPageParam: 1,
       getNextPageParam: nextPage,
@@ -61,7 +61,7 @@ export const bookingQueries = {
     }),
   firstPage: (filters: ListFilters, staleTime: number) =>
     queryOptions({
-      queryKey: bookingKeys.list(filters),
+      queryKey: bookingKeys.firstPage(filters),
       queryFn: () => getBookings(filters),
       staleTime,
       enabled: isPresentId(filters.employee_id),
@@ -70,12 +70,12 @@ export const bookingQueries = {
     bookingQueries.firstPage({ status: 'active', per_page: 1, employee_id: employeeId }, 15000),
   recentBookings: (employeeId: Id | undefined) =>
     bookingQueries.firstPage({ status: 'completed', per_page: 3, employee_id: employeeId }, 60000),
-  detail: (id: Id | undefined, staleTime: number) =>
+  detail: (employeeId: Id | undefined, id: Id | undefined, staleTime: number) =>
     queryOptions({
-      queryKey: bookingKeys.detail(id ?? ''),
+      queryKey: bookingKeys.detail(employeeId, id ?? ''),
       queryFn: () => getBooking(id!),
       staleTime,
-      enabled: isPresentId(id),
+      enabled: isPresentId(employeeId) && isPresentId(id),
       select: (answer) => answer?.data ?? null,
     }),
   vehicleTypes: (companyId: Id | undefined) =>
@@ -125,7 +125,7 @@ export function useTrackedBooking(id: Id | undefined) {
   // A tab screen stays mounted after it is left: only the screen in view may keep polling.
   const isFocused = useIsFocused();
   return useQuery({
-    ...bookingQueries.detail(id, 10000),
+    ...bookingQueries.detail(useEmployeeId(), id, 10000),
     refetchInterval: (query) => {
       const status = query.state.data?.data?.status;
       return status && !isInGroup('finished', status) ? POLL_INTERVAL_MS : false;
@@ -136,7 +136,7 @@ export function useTrackedBooking(id: Id | undefined) {
 
 /** One booking as Trip Details shows it: served from the cache for longer, never polled. */
 export function useTripDetails(id: Id | undefined) {
-  return useQuery(bookingQueries.detail(id, 300000));
+  return useQuery(bookingQueries.detail(useEmployeeId(), id, 300000));
 }
 
 export function useVehicleTypes(companyId: Id | undefined) {
@@ -149,15 +149,16 @@ export function useVehicleTypes(companyId: Id | undefined) {
  */
 export function useRefreshBookingLists() {
   const queryClient = useQueryClient();
+  const employeeId = useEmployeeId();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+      await queryClient.invalidateQueries({ queryKey: bookingKeys.lists(employeeId) });
     } finally {
       setRefreshing(false);
     }
-  }, [queryClient]);
+  }, [queryClient, employeeId]);
   return { refreshing, refresh };
 }
 
@@ -168,23 +169,25 @@ export interface CreateBookingVariables {
 
 export function useCreateBooking() {
   const queryClient = useQueryClient();
+  const employeeId = useEmployeeId();
   return useMutation({
     mutationFn: ({ request, idempotencyKey }: CreateBookingVariables) =>
       createBooking(request, { idempotencyKey }),
     // Not returned: the screen's own success step runs without waiting for the refetches.
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists(employeeId) });
     },
   });
 }
 
 export function useCancelBooking(id: Id) {
   const queryClient = useQueryClient();
+  const employeeId = useEmployeeId();
   return useMutation({
     mutationFn: () => cancelBooking(id),
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(id) });
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists() });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(employeeId, id) });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.lists(employeeId) });
     },
   });
 }

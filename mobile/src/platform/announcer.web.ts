@@ -36,7 +36,10 @@ export function announce(text: string): void {
   }, 5000);
 }
 
-/** Moves the focus (and the reader with it) to a node that takes focus (tabIndex -1). */
+/** Moves the focus (and the reader with it) to a node; one that takes none (a heading) is let. */
 export function moveReaderFocus(target: ReaderTarget): void {
-  (target as unknown as HTMLElement).focus();
+  const node = target as unknown as HTMLElement;
+  // Focusable by script only, so Tab does not stop on it.
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus();
 }

@@ -1,5 +1,4 @@
 import type { Booking } from '@/api/bookingRecords';
-import { isPresentId } from '@/api/user';
 import { isInGroup } from '@/bookings/vocabulary';
 import { formatTime } from '@/text/dateFormat';
 
@@ -53,21 +52,4 @@ export function reminderChanges(
     }
   }
   return { schedule, cancel };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function isBooking(value: unknown): value is Booking {
-  return isRecord(value) && isPresentId(value.id as Booking['id']);
-}
-
-/** The bookings a cached answer holds: one booking, a page of them, or loaded pages. */
-export function bookingsInAnswer(answer: unknown): Booking[] {
-  if (!isRecord(answer)) return [];
-  if (Array.isArray(answer.pages)) return answer.pages.flatMap(bookingsInAnswer);
-  const { data } = answer;
-  if (Array.isArray(data)) return data.filter(isBooking);
-  return isBooking(data) ? [data] : [];
 }

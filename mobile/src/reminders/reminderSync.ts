@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Booking } from '@/api/bookingRecords';
-import { bookingKeys } from '@/bookings/bookingKeys';
+import { bookingsInQuery } from '@/bookings/cachedBookings';
 
-import { bookingsInAnswer, reminderChanges } from './pickupReminder';
+import { reminderChanges } from './pickupReminder';
 import { reminderScheduler } from './reminderScheduler';
 
 let queue: Promise<void> = Promise.resolve();
@@ -28,8 +28,7 @@ async function keepInStep(bookings: Booking[]): Promise<void> {
 export function followBookingReminders(queryClient: QueryClient): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (event.query.queryKey[0] !== bookingKeys.all[0]) return;
-    const bookings = bookingsInAnswer(event.query.state.data);
+    const bookings = bookingsInQuery(event.query);
     if (bookings.length > 0) void enqueue(() => keepInStep(bookings));
   });
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router, usePathname } from 'expo-router';
 import {
   createContext,
@@ -12,6 +13,7 @@ import {
 import type { User } from '@/api/user';
 
 import { secureStorage } from './secureStorage';
+import { runSessionEndSteps } from './sessionEnd';
 import { TOKEN_KEY, USER_KEY } from './sessionStore';
 import { registerLogoutHandler } from './unauthorizedHandler';
 
@@ -86,10 +88,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSession({ token, user });
   }, []);
 
+  const queryClient = useQueryClient();
+
+  // Nothing of the employee may outlive the session on a shared device: requests under way are
+  // dropped and the whole cache emptied, not only marked stale, before anyone can sign in again.
   const logout = useCallback(async () => {
     await clearStoredSession();
     setSession(SIGNED_OUT);
-  }, []);
+    await queryClient.cancelQueries();
+    queryClient.clear();
+    await runSessionEndSteps();
+  }, [queryClient]);
 
   useEffect(() => {
     let active = true;

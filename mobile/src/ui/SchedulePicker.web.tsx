@@ -106,6 +106,12 @@ function PickerDialog({
           required: true,
           'aria-label': inputLabel,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          // Enter confirms, as it submits any other field.
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== 'Enter' || !canConfirm) return;
+            event.preventDefault();
+            onConfirm(text);
+          },
           style: inputStyle,
         })}
         <DialogButtons>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useArrivalHeading } from '@/platform/arrivalFocus';
 import { Icon } from './Icon';
 import { colors } from './colors';
 
@@ -12,6 +13,7 @@ interface ScreenHeaderProps {
 
 /** A back control, the centred titles, and a spacer as wide as the back control. */
 export function ScreenHeader({ title, subtitle, onBack }: ScreenHeaderProps) {
+  const heading = useArrivalHeading();
   return (
     <View style={styles.header}>
       <Pressable
@@ -24,7 +26,7 @@ export function ScreenHeader({ title, subtitle, onBack }: ScreenHeaderProps) {
         <Icon name="arrow-back" size={24} color={colors.gray900} aria-hidden />
       </Pressable>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={heading} accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -14,6 +14,18 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
+export const OFFLINE_LIST_TEXT = "You're offline. Your bookings will show when you're back online.";
+
+/** In place of a list that has never loaded while the device is offline: it is not empty. */
+export function OfflineView({ text = OFFLINE_LIST_TEXT }: { text?: string }) {
+  return (
+    <View style={styles.centred}>
+      <Icon name="information-circle-outline" size={48} color={colors.gray500} aria-hidden />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
 interface ErrorViewProps {
   text: string;
   onRetry: () => void;

@@ -9,12 +9,14 @@ import { errorText } from '@/api/errors';
 import { newIdempotencyKey } from '@/api/idempotencyKey';
 import { isPresentId } from '@/api/user';
 import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
+import { waitsForNetwork } from '@/query/waitsForNetwork';
 import { goBackOrHome, trackRoute } from '@/navigation/bookingRoutes';
 import { useAuth } from '@/session/AuthProvider';
 import { Button } from '@/ui/Button';
 import { SchedulePicker } from '@/ui/SchedulePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
+import { focusNextHeading } from '@/platform/arrivalFocus';
 import { colors } from '@/ui/colors';
 
 import { AddressFields } from './AddressFields';
@@ -95,6 +97,7 @@ export function BookCabScreen() {
   function onCreated(answer: CreateBookingAnswer) {
     const id = answer?.data?.id;
     if (isPresentId(id)) {
+      focusNextHeading();
       router.replace(trackRoute(id));
       return;
     }
@@ -165,6 +168,10 @@ export function BookCabScreen() {
               <VehicleTypeChips
                 types={vehicleTypes.data ?? []}
                 loading={vehicleTypes.isLoading}
+                unavailable={
+                  !vehicleTypes.data && (vehicleTypes.isError || waitsForNetwork(vehicleTypes))
+                }
+                onRetry={() => void vehicleTypes.refetch()}
                 selected={values.vehicleTypeId}
                 onSelect={(id) => update('vehicleTypeId', id, 'vehicleTypeId')}
               />

@@ -20,14 +20,19 @@ interface TripTypeCardsProps {
 /** The four trip types in two columns; the chosen one in the primary colour. */
 export function TripTypeCards({ selected, onSelect }: TripTypeCardsProps) {
   return (
-    <ChoiceGroup label="Trip Type" style={styles.grid}>
-      {TRIP_TYPES.map(({ value, label }) => {
+    <ChoiceGroup
+      label="Trip Type"
+      checkedIndex={TRIP_TYPES.findIndex(({ value }) => value === selected)}
+      style={styles.grid}
+    >
+      {TRIP_TYPES.map(({ value, label }, index) => {
         const chosen = value === selected;
         const tint = chosen ? colors.primary : colors.gray700;
         return (
           <Choice
             key={value}
             label={label}
+            index={index}
             checked={chosen}
             onPress={() => onSelect(value)}
             style={[styles.card, chosen && styles.cardChosen]}

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleType } from '@/api/bookingRecords';
 import type { Id } from '@/api/user';
+import { Button } from '@/ui/Button';
 import { Choice, ChoiceGroup } from '@/ui/Choice';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
@@ -10,27 +11,50 @@ import { colors } from '@/ui/colors';
 interface VehicleTypeChipsProps {
   types: VehicleType[];
   loading: boolean;
+  /** None are held because the fetch failed or waits for the network. */
+  unavailable: boolean;
+  onRetry: () => void;
   selected: Id | null;
   onSelect: (id: Id) => void;
 }
 
 /**
- * The company's vehicle types in the order received; none when they could not be loaded. The
- * chips wrap onto further lines, so none hides past a narrow screen's edge.
+ * The company's vehicle types in the order received, or why there are none and a way to ask
+ * again. The chips wrap onto further lines, so none hides past a narrow screen's edge.
  */
-export function VehicleTypeChips({ types, loading, selected, onSelect }: VehicleTypeChipsProps) {
+export function VehicleTypeChips({
+  types,
+  loading,
+  unavailable,
+  onRetry,
+  selected,
+  onSelect,
+}: VehicleTypeChipsProps) {
   if (loading) {
     return <Spinner label="Loading vehicle types" color={colors.primary} style={styles.spinner} />;
   }
+  if (unavailable) {
+    return (
+      <View style={styles.unavailable}>
+        <Text style={styles.unavailableText}>Vehicle types could not be loaded.</Text>
+        <Button label="Retry" size="small" onPress={onRetry} />
+      </View>
+    );
+  }
   return (
-    <ChoiceGroup label="Vehicle Type" style={styles.row}>
-      {types.map((type) => {
+    <ChoiceGroup
+      label="Vehicle Type"
+      checkedIndex={types.findIndex((type) => type.id === selected)}
+      style={styles.row}
+    >
+      {types.map((type, index) => {
         const chosen = type.id === selected;
         const tint = chosen ? colors.white : colors.gray700;
         return (
           <Choice
             key={String(type.id)}
             label={type.name}
+            index={index}
             checked={chosen}
             onPress={() => onSelect(type.id)}
             style={[styles.chip, chosen && styles.chipChosen]}
@@ -46,6 +70,8 @@ export function VehicleTypeChips({ types, loading, selected, onSelect }: Vehicle
 
 const styles = StyleSheet.create({
   spinner: { alignSelf: 'flex-start', marginVertical: 8 },
+  unavailable: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  unavailableText: { fontSize: 14, color: colors.gray700 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 2 },
   chip: {
     flexDirection: 'row',

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Booking } from '@/api/bookingRecords';
 import { keyedBookings, type KeyedBooking } from '@/bookings/keyedBookings';
 import { useBookings } from '@/bookings/queries';
-import { ErrorView, LoadingView } from '@/ui/StateViews';
+import { waitsForNetwork } from '@/query/waitsForNetwork';
+import { ErrorView, LoadingView, OfflineView } from '@/ui/StateViews';
 import { colors } from '@/ui/colors';
 import { tintedRefreshControl } from '@/ui/refreshControl';
 
@@ -26,6 +27,7 @@ const CardGap = () => <View style={styles.gap} />;
 
 export function HistoryScreen() {
   const [activeFilter, setActiveFilter] = useState<HistoryFilter>(undefined);
+  const list = useBookings(activeFilter);
   const {
     data,
     isLoading,
@@ -35,7 +37,8 @@ export function HistoryScreen() {
     isFetchingNextPage,
     refetch,
     fetchNextPage,
-  } = useBookings(activeFilter);
+  } = list;
+  const offline = waitsForNetwork(list);
   const bookings = data?.bookings ?? NO_BOOKINGS;
   const items = useMemo(() => keyedBookings(bookings), [bookings]);
 
@@ -53,7 +56,7 @@ export function HistoryScreen() {
           Booking History
         </Text>
         <Text style={styles.subtitle}>
-          {historySubtitle({ count: bookings.length, isLoading, isError })}
+          {historySubtitle({ count: bookings.length, isLoading: isLoading || offline, isError })}
         </Text>
       </View>
       <FilterTabs activeFilter={activeFilter} onChange={setActiveFilter} />
@@ -61,6 +64,8 @@ export function HistoryScreen() {
         <LoadingView text="Loading bookings…" />
       ) : isError ? (
         <ErrorView text="Could not load bookings." onRetry={handleRefresh} />
+      ) : offline ? (
+        <OfflineView />
       ) : (
         <FlatList
           key={JSON.stringify(activeFilter ?? null)}

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useActiveBooking } from '@/bookings/queries';
+import { waitsForNetwork } from '@/query/waitsForNetwork';
 import { colors } from '@/ui/colors';
 
 import { ActiveBookingCard } from './ActiveBookingCard';
 import { NoActiveBooking } from './NoActiveBooking';
-import { SectionCard, SectionSpinner } from './SectionCards';
+import { SectionCard, SectionOffline, SectionSpinner } from './SectionCards';
 import { sectionStyles } from './sectionStyles';
 
 export function CurrentBookingSection() {
@@ -21,6 +22,8 @@ export function CurrentBookingSection() {
         <SectionCard>
           <Text style={styles.error}>Could not load booking.</Text>
         </SectionCard>
+      ) : waitsForNetwork(active) ? (
+        <SectionOffline />
       ) : active.data ? (
         <ActiveBookingCard booking={active.data} />
       ) : (

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   route: { fontSize: 14, fontWeight: '500', color: colors.gray900 },
   date: { fontSize: 12, color: colors.gray500 },
-  end: { alignItems: 'flex-end', gap: 6 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '@/api/bookingRecords';
 import { keyedBookings } from '@/bookings/keyedBookings';
 import { useRecentBookings } from '@/bookings/queries';
+import { waitsForNetwork } from '@/query/waitsForNetwork';
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
 import { RecentTripCard } from './RecentTripCard';
-import { SectionCard, SectionSpinner } from './SectionCards';
+import { SectionCard, SectionOffline, SectionSpinner } from './SectionCards';
 import { sectionStyles } from './sectionStyles';
 
 const NO_TRIPS: Booking[] = [];
@@ -40,6 +41,8 @@ export function RecentTripsSection() {
         <SectionCard>
           <Text style={styles.error}>Could not load recent trips.</Text>
         </SectionCard>
+      ) : waitsForNetwork(recent) ? (
+        <SectionOffline />
       ) : trips.length > 0 ? (
         <View style={styles.list}>
           {keyedBookings(trips).map(({ key, booking }) => (

@@ -10,6 +10,7 @@ import { PasswordField } from '@/ui/PasswordField';
 import { Button } from '@/ui/Button';
 import { SubmitForm } from '@/platform/SubmitForm';
 import { TextField } from '@/ui/TextField';
+import { focusNextHeading } from '@/platform/arrivalFocus';
 import { colors } from '@/ui/colors';
 
 import { signInFailureText } from './signInFailureText';
@@ -40,7 +41,10 @@ export function LoginScreen() {
           if (mustChangePassword) router.replace('/(auth)/reset-password');
           // A password change opened from Profile leaves the signed-in area below sign-in: go
           // back to it rather than stack a second one. Without one below, this replaces sign-in.
-          else router.dismissTo('/(app)/home');
+          else {
+            focusNextHeading();
+            router.dismissTo('/(app)/home');
+          }
         },
         onError: (error) => setMessage(signInFailureText(error)),
       },

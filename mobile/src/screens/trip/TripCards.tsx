@@ -37,6 +37,11 @@ export function TripInfoCard({ booking }: { booking: Booking }) {
         label="Trip Type"
         value={tripTypeLabel(booking.trip_type)}
       />
+      <DetailRow
+        icon="calendar-outline"
+        label="Scheduled"
+        value={formatDateTime(booking.scheduled_at)}
+      />
       {isOutstation(booking) && (
         <>
           <DetailRow
