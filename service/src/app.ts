@@ -16,13 +16,18 @@ import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
+import { describeApi, openApiRoute } from './http/openapi.ts';
 import { parseQuery } from './http/querystring.ts';
 import { SCHEMA_OPTIONS } from './http/schemas.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { capConnections, timeoutOptions } from './http/timeouts.ts';
+import { REQUEST_ID_HEADER, requestIds } from './logging.ts';
+import { createLifecycle, type Lifecycle } from './operations/lifecycle.ts';
+import { installMetrics } from './operations/metrics.ts';
 import { accountRoutes, signInRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { companyRoutes } from './routes/companies.ts';
+import { operationsRoutes } from './routes/operations.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -34,6 +39,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This process's simulator, when bookings move along by themselves here. */
     simulator: Simulator | null;
+    /** The stop under way; features that hold connections open add their own step to it. */
+    lifecycle: Lifecycle;
   }
 }
 
@@ -115,12 +122,16 @@ export async function build(
     frameworkErrors,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    genReqId: requestIds(settings.trustProxy.length > 0),
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
   app.decorate('simulator', simulator);
+  const lifecycle = createLifecycle((error) => app.log.error({ err: error }, 'a stop step failed'));
+  app.decorate('lifecycle', lifecycle);
+  const metrics = installMetrics(app);
   const context: AppContext = {
     settings,
     now,
@@ -132,11 +143,17 @@ export async function build(
     signInLimits: createSignInLimits(db, limits, now),
     fairUse: createFairUse(db, limits, now),
     simulator,
+    lifecycle,
+    metrics,
   };
   // A lock is waited for by the routes, on timers, never inside SQLite.
-  retryWhileDatabaseBusy(app, limits.databaseWaitMs);
+  retryWhileDatabaseBusy(app, limits.databaseWaitMs, metrics.observeDatabaseWait);
 
+  app.addHook('onSend', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
   app.addHook('onClose', async () => {
+    await lifecycle.beginStop();
     await simulator?.stop();
     await db.close();
   });
@@ -144,6 +161,7 @@ export async function build(
   installJsonBodies(app);
   await installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
+  await describeApi(app);
 
   await app.register(
     async (employees) => {
@@ -159,6 +177,10 @@ export async function build(
   );
   await app.register(async (operator) => operatorRoutes(operator, context), {
     prefix: '/api/operator',
+  });
+  openApiRoute(app);
+  operationsRoutes(app, context, async () => {
+    await db.get('SELECT 1');
   });
   if (settings.webDir !== null) webRoutes(app, settings.webDir);
 
