@@ -123,6 +123,9 @@ export async function build(
     routerOptions: { querystringParser: parseQuery },
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestIds(settings.trustProxy.length > 0),
+    // While stopping, what arrives on an open connection is still served, and the connection
+    // then closed; only readiness answers 503.
+    return503OnClosing: false,
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits, settings.trustProxy);
@@ -152,8 +155,9 @@ export async function build(
   app.addHook('onSend', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
   });
+  // Before the server stops taking connections: streams would otherwise hold the close up.
+  app.addHook('preClose', () => lifecycle.beginStop());
   app.addHook('onClose', async () => {
-    await lifecycle.beginStop();
     await simulator?.stop();
     await db.close();
   });

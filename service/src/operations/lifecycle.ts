@@ -1,3 +1,7 @@
+import { Server } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
 /**
  * Where the service is in its life, for the readiness check and the graceful stop. Features
  * that hold connections open (event streams) add a step to `onShutdown`, so that a stop ends
@@ -28,4 +32,24 @@ export function createLifecycle(log: (error: unknown) => void): Lifecycle {
       return stopping;
     },
   };
+}
+
+// Connections taken just before the stop get this long to send their requests: Node's own
+// close drops every connection that has not yet sent one as idle.
+const SETTLE_MS = 500;
+
+/**
+ * Readiness turns 503 and the steps run (streams end with a retry hint); no new connection is
+ * taken; then every request in flight is answered, each connection closing after its answer,
+ * and the app closes (and with it the database).
+ */
+export async function stopGracefully(app: FastifyInstance, lifecycle: Lifecycle): Promise<void> {
+  await lifecycle.beginStop();
+  if (app.server.listening) {
+    await new Promise<void>((resolve) => {
+      Server.prototype.close.call(app.server);
+      setTimeout(resolve, SETTLE_MS);
+    });
+  }
+  await app.close();
 }
