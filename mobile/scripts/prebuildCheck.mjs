@@ -177,7 +177,11 @@ try {
   // The app's own packages first, then the workspace's, as in the repository.
   symlinkSync(path.join(MOBILE, 'node_modules'), path.join(app, 'node_modules'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'));
-  await prebuild(app);
+  const output = await prebuild(app);
+  expect(
+    !output.includes('Install expo-system-ui'),
+    'prebuild warns that the light style needs expo-system-ui',
+  );
 
   const { version } = JSON.parse(readFileSync(path.join(MOBILE, 'package.json'), 'utf8'));
   const [major, minor, patch] = version.split('.').map(Number);
