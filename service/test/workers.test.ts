@@ -10,6 +10,7 @@ import {
   freshDatabase,
   httpCall,
   openServiceDatabase,
+  OPERATOR_KEY,
   PASSWORD,
   SECOND,
   TEST_COST,
@@ -69,11 +70,33 @@ describe('several workers on one database', () => {
   let service: Running;
   before(async () => {
     prepared = await preparedDatabase();
+    // The processes read their settings from the environment; the metrics need the key.
+    process.env.QUORVEL_OPERATOR_KEY = OPERATOR_KEY;
     service = await startProcesses(prepared.settings, 2);
   });
   after(async () => {
+    delete process.env.QUORVEL_OPERATOR_KEY;
     await service.stop();
     await prepared.database.drop();
+  });
+
+  it('count the answers of every worker in each scrape of the metrics', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      assert.equal((await httpCall(service.port, 'GET', '/healthz')).status, 200);
+    }
+    // Each scrape is a fresh connection, so the scrapes too are handed round the workers.
+    const counts = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await httpCall(service.port, 'GET', '/metrics', {
+        headers: { 'x-operator-key': OPERATOR_KEY },
+      });
+      assert.equal(answer.status, 200, answer.body);
+      const line = answer.body
+        .split('\n')
+        .find((l) => l.startsWith('quorvel_http_requests_total{method="GET",route="/healthz"'));
+      counts.push(Number(line?.split(' ').pop()));
+    }
+    assert.deepEqual(counts, [6, 6, 6, 6]);
   });
 
   it('answer alike for one token, one throttle and one idempotency key', async () => {
