@@ -1,9 +1,12 @@
-// Every check of the repository in one run: install what is missing, then typecheck, lint and
-// test each workspace, stopping at the first failure.
+// Every check of the repository in one run: install what is missing (npm packages, and the
+// Debian packages the checks need), then typecheck, lint and test each workspace, stopping at
+// the first failure.
 import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensurePackages } from './systemPackages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -23,7 +26,11 @@ const STEPS = [
   ['e2e lint', npm, ['run', 'lint', '-w', 'e2e']],
   ['mobile tests (phones)', npx, ['jest', '--ci'], inMobile],
   ['mobile tests (browser)', npx, ['jest', '--ci', '-c', 'jest.web.config.js'], inMobile],
+  // Android and iOS projects made in a scratch folder: icons, splash, permissions, versions.
+  ['phone builds (prebuild)', npm, ['run', 'check:prebuild', '-w', 'mobile']],
   ['service tests', npm, ['test', '-w', 'service']],
+  // docs/deploy.md as written: nginx with TLS, two instances, one PostgreSQL.
+  ['deployment (nginx, two instances, PostgreSQL)', npm, ['run', 'test:deploy', '-w', 'service']],
   ['browser journeys', npm, ['test', '-w', 'e2e']],
 ];
 
@@ -60,6 +67,9 @@ async function main() {
       return 1;
     }
   }
+
+  // Before anything else: a missing Chromium would otherwise fail only at the journeys.
+  if (!ensurePackages()) return 1;
 
   let passed = 0;
   for (const [name, command, args, options] of STEPS) {

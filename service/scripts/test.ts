@@ -1,13 +1,18 @@
-// The service's suite on each engine: SQLite in two clock zones, then PostgreSQL, on the
+// The service's suite (or the files named) on each engine: SQLite in two clock zones, then PostgreSQL, on the
 // server QUORVEL_TEST_DATABASE_URL names or else a throw-away one of its own.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 import { startTestPostgres } from './testPostgres.ts';
 
-const FILES = readdirSync('test')
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => `test/${name}`);
+// `npm test -w service -- test/settings.test.ts` runs the files named, on every engine.
+const named = process.argv.slice(2);
+const FILES =
+  named.length > 0
+    ? named
+    : readdirSync('test')
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => `test/${name}`);
 
 function suite(name: string, env: Record<string, string>): Promise<boolean> {
   console.log(`\n▶ service tests: ${name}`);

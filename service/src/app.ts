@@ -17,13 +17,18 @@ import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
+import { describeApi, openApiRoute } from './http/openapi.ts';
 import { parseQuery } from './http/querystring.ts';
 import { SCHEMA_OPTIONS } from './http/schemas.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { capConnections, timeoutOptions } from './http/timeouts.ts';
+import { REQUEST_ID_HEADER, requestIds } from './logging.ts';
+import { createLifecycle, type Lifecycle } from './operations/lifecycle.ts';
+import { installMetrics } from './operations/metrics.ts';
 import { accountRoutes, signInRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { companyRoutes } from './routes/companies.ts';
+import { operationsRoutes } from './routes/operations.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { webRoutes } from './routes/web.ts';
 import { bookingEventRoutes } from './routes/bookingEvents.ts';
@@ -37,6 +42,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This process's simulator, when bookings move along by themselves here. */
     simulator: Simulator | null;
+    /** The stop under way; features that hold connections open add their own step to it. */
+    lifecycle: Lifecycle;
   }
 }
 
@@ -118,6 +125,10 @@ export async function build(
     frameworkErrors,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    genReqId: requestIds(settings.trustProxy.length > 0),
+    // While stopping, what arrives on an open connection is still served, and the connection
+    // then closed; only readiness answers 503.
+    return503OnClosing: false,
     ...timeoutOptions(limits),
   });
   capConnections(app.server, limits, settings.trustProxy);
@@ -125,6 +136,11 @@ export async function build(
   const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
   app.decorate('simulator', simulator);
   const feed = openBookingFeed(settings, db, bookings, now, app.log);
+  const lifecycle = createLifecycle((error) => app.log.error({ err: error }, 'a stop step failed'));
+  app.decorate('lifecycle', lifecycle);
+  // Streams never end by themselves: they are ended before the server waits for its connections.
+  lifecycle.onShutdown(() => feed.close());
+  const metrics = installMetrics(app);
   const context: AppContext = {
     settings,
     now,
@@ -136,12 +152,17 @@ export async function build(
     signInLimits: createSignInLimits(db, limits, now),
     fairUse: createFairUse(db, limits, now),
     simulator,
+    lifecycle,
+    metrics,
   };
   // A lock is waited for by the routes, on timers, never inside SQLite.
-  retryWhileDatabaseBusy(app, limits.databaseWaitMs);
+  retryWhileDatabaseBusy(app, limits.databaseWaitMs, metrics.observeDatabaseWait);
 
-  // Streams never end by themselves: they are ended before the server waits for its connections.
-  app.addHook('preClose', () => feed.close());
+  app.addHook('onSend', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  // Before the server stops taking connections: streams would otherwise hold the close up.
+  app.addHook('preClose', () => lifecycle.beginStop());
   app.addHook('onClose', async () => {
     await simulator?.stop();
     await db.close();
@@ -150,6 +171,7 @@ export async function build(
   installJsonBodies(app);
   await installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
+  await describeApi(app);
 
   await app.register(
     async (employees) => {
@@ -159,13 +181,17 @@ export async function build(
         accountRoutes(signedIn, context);
         bookingRoutes(signedIn, context);
         companyRoutes(signedIn, context);
-        bookingEventRoutes(signedIn, feed, limits.live);
+        bookingEventRoutes(signedIn, feed, limits.live, metrics.openStreams);
       });
     },
     { prefix: '/api/mobile/employees' },
   );
   await app.register(async (operator) => operatorRoutes(operator, context), {
     prefix: '/api/operator',
+  });
+  openApiRoute(app);
+  operationsRoutes(app, context, async () => {
+    await db.get('SELECT 1');
   });
   if (settings.webDir !== null) await webRoutes(app, settings.webDir);
 

@@ -5,6 +5,8 @@ import type { AccountStore } from './db/accounts.ts';
 import type { FairUse } from './bookings/fairUse.ts';
 import type { BookingStore } from './db/bookings.ts';
 import type { VehicleTypeStore } from './db/vehicleTypes.ts';
+import type { Lifecycle } from './operations/lifecycle.ts';
+import type { Metrics } from './operations/metrics.ts';
 import type { Settings } from './settings.ts';
 import type { Simulator } from './simulator/simulator.ts';
 
@@ -21,4 +23,7 @@ export interface AppContext {
   fairUse: FairUse;
   /** Present while bookings move along by themselves. */
   simulator: Simulator | null;
+  /** The stop under way, and the steps features add to it. */
+  lifecycle: Lifecycle;
+  metrics: Metrics;
 }

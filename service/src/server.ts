@@ -2,10 +2,9 @@ import cluster from 'node:cluster';
 
 import { build, openReadyDatabase } from './app.ts';
 import { loggerOptions } from './logging.ts';
+import { stopGracefully } from './operations/lifecycle.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { superviseWorkers } from './workers.ts';
-
-const SHUTDOWN_LIMIT_MS = 10_000;
 
 function settingsOrExit(): Settings {
   try {
@@ -41,8 +40,8 @@ async function serve(settings: Settings): Promise<void> {
     setTimeout(() => {
       app.log.error('open requests did not finish in time; exiting');
       process.exit(1);
-    }, SHUTDOWN_LIMIT_MS).unref();
-    app.close().then(
+    }, settings.stopTimeoutMs).unref();
+    stopGracefully(app, app.lifecycle).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
@@ -56,7 +55,8 @@ async function serve(settings: Settings): Promise<void> {
   if (cluster.isWorker) process.on('disconnect', () => shutDown('SIGTERM'));
 
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    const address = await app.listen({ port: settings.port, host: settings.host });
+    if (!cluster.isWorker) console.log(`Quorvel service listening on ${address}`);
   } catch (error) {
     app.log.error({ err: error }, 'could not listen');
     await app.close();

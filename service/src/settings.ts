@@ -30,6 +30,10 @@ export interface Settings {
   /** Addresses (or ranges) of reverse proxies whose X-Forwarded-For is believed. */
   trustProxy: string[];
   logLevel: LogLevel;
+  /** Where the metrics answer, behind the operator key; off without one. */
+  metricsPath: string;
+  /** At a stop, how long requests in flight may take before the process ends anyway. */
+  stopTimeoutMs: number;
   limits: Limits;
 }
 
@@ -208,8 +212,24 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     problems.push(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
   }
 
+  const metricsPath = read(env, 'QUORVEL_METRICS_PATH') ?? '/metrics';
+  if (!/^\/[\w\-./]*$/.test(metricsPath) || /^\/api(\/|$)/.test(metricsPath)) {
+    problems.push(
+      `QUORVEL_METRICS_PATH must be a path such as /metrics, outside /api (got "${metricsPath}").`,
+    );
+  }
+
+  const stopText = read(env, 'QUORVEL_STOP_TIMEOUT_MS');
+  const stopTimeoutMs = stopText === undefined ? 10_000 : wholeNumber(stopText, 100, 600_000);
+  if (stopTimeoutMs === null) {
+    problems.push(
+      `QUORVEL_STOP_TIMEOUT_MS must be a whole number from 100 to 600000 (got "${stopText}").`,
+    );
+  }
+
   if (
     problems.length > 0 ||
+    stopTimeoutMs === null ||
     !isLogLevel(logLevel) ||
     port === null ||
     tokenTtlDays === null ||
@@ -232,6 +252,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     defaultTimeZone,
     trustProxy,
     logLevel,
+    metricsPath,
+    stopTimeoutMs,
     limits: DEFAULT_LIMITS,
   };
 }

@@ -1,9 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
 
+import { serveClusterMetrics } from './operations/clusterMetrics.ts';
 import type { Settings } from './settings.ts';
 
 const REPLACE_AFTER_MS = 200;
-const SHUTDOWN_LIMIT_MS = 10_000;
+// Each worker has the stop time-out of its own; this is the primary's margin over it.
+const STOP_MARGIN_MS = 2_000;
 
 /**
  * The primary of `QUORVEL_WORKERS` processes on one port. It serves nothing itself: the
@@ -31,12 +33,19 @@ export function superviseWorkers(settings: Settings, log: (message: string) => v
     setTimeout(() => fork(role.simulates), REPLACE_AFTER_MS);
   });
 
+  serveClusterMetrics();
+  cluster.once('listening', (_worker, { address, port }) =>
+    console.log(
+      `Quorvel service listening on http://${address}:${port} (${settings.workers} workers)`,
+    ),
+  );
   for (let i = 0; i < settings.workers; i += 1) fork(settings.simulate && i === 0);
 
   function shutDown(): void {
     if (closing) return;
     closing = true;
-    setTimeout(() => process.exit(1), SHUTDOWN_LIMIT_MS).unref();
+    // Every worker finishes its requests in flight and closes its database, then ends.
+    setTimeout(() => process.exit(1), settings.stopTimeoutMs + STOP_MARGIN_MS).unref();
     for (const worker of roles.keys()) worker.process.kill('SIGTERM');
     if (roles.size === 0) process.exit(0);
   }

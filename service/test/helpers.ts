@@ -143,6 +143,8 @@ export function testSettings(
     defaultTimeZone: 'UTC',
     trustProxy: [],
     logLevel: 'warn',
+    metricsPath: '/metrics',
+    stopTimeoutMs: 10_000,
     limits: ROOMY_LIMITS,
     ...overrides,
   };

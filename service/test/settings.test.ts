@@ -43,6 +43,8 @@ describe('settings', () => {
       defaultTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       trustProxy: [],
       logLevel: 'warn',
+      metricsPath: '/metrics',
+      stopTimeoutMs: 10_000,
       limits: DEFAULT_LIMITS,
     });
   });
@@ -64,6 +66,8 @@ describe('settings', () => {
         QUORVEL_DEFAULT_TIME_ZONE: 'America/Los_Angeles',
         QUORVEL_TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1',
         QUORVEL_LOG_LEVEL: 'info',
+        QUORVEL_METRICS_PATH: '/internal/metrics',
+        QUORVEL_STOP_TIMEOUT_MS: '25000',
       },
       dir,
     );
@@ -82,6 +86,8 @@ describe('settings', () => {
       defaultTimeZone: 'America/Los_Angeles',
       trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1'],
       logLevel: 'info',
+      metricsPath: '/internal/metrics',
+      stopTimeoutMs: 25_000,
       limits: DEFAULT_LIMITS,
     });
   });
@@ -180,6 +186,9 @@ describe('settings', () => {
       /^QUORVEL_WORKERS must be a whole number from 1 to 64/,
     ],
     ['workers as a word', { QUORVEL_WORKERS: 'many' }, /^QUORVEL_WORKERS must be/],
+    ['metrics under the API', { QUORVEL_METRICS_PATH: '/api/metrics' }, /^QUORVEL_METRICS_PATH/],
+    ['metrics without a slash', { QUORVEL_METRICS_PATH: 'metrics' }, /^QUORVEL_METRICS_PATH/],
+    ['a stop time-out in seconds', { QUORVEL_STOP_TIMEOUT_MS: '10s' }, /^QUORVEL_STOP_TIMEOUT_MS/],
     [
       'an offset for a time zone',
       { QUORVEL_DEFAULT_TIME_ZONE: '+05:30' },

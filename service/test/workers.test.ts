@@ -10,6 +10,7 @@ import {
   freshDatabase,
   httpCall,
   openServiceDatabase,
+  OPERATOR_KEY,
   PASSWORD,
   SECOND,
   TEST_COST,
@@ -69,11 +70,33 @@ describe('several workers on one database', () => {
   let service: Running;
   before(async () => {
     prepared = await preparedDatabase();
+    // The processes read their settings from the environment; the metrics need the key.
+    process.env.QUORVEL_OPERATOR_KEY = OPERATOR_KEY;
     service = await startProcesses(prepared.settings, 2);
   });
   after(async () => {
+    delete process.env.QUORVEL_OPERATOR_KEY;
     await service.stop();
     await prepared.database.drop();
+  });
+
+  it('count the answers of every worker in each scrape of the metrics', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      assert.equal((await httpCall(service.port, 'GET', '/healthz')).status, 200);
+    }
+    // Each scrape is a fresh connection, so the scrapes too are handed round the workers.
+    const counts = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await httpCall(service.port, 'GET', '/metrics', {
+        headers: { 'x-operator-key': OPERATOR_KEY },
+      });
+      assert.equal(answer.status, 200, answer.body);
+      const line = answer.body
+        .split('\n')
+        .find((l) => l.startsWith('quorvel_http_requests_total{method="GET",route="/healthz"'));
+      counts.push(Number(line?.split(' ').pop()));
+    }
+    assert.deepEqual(counts, [6, 6, 6, 6]);
   });
 
   it('answer alike for one token, one throttle and one idempotency key', async () => {
@@ -197,6 +220,78 @@ describe('kill -9 during a burst of creates', () => {
         // One booking per key, each the one its key was answered with.
         assert.equal(made.length, first.length + second.length);
         for (const row of made) assert.equal(answered.get(row.key), row.id, row.key);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      await service.stop();
+      await database.drop();
+    }
+  });
+});
+
+describe('SIGTERM during a burst of creates', () => {
+  it('answers every booking it made, loses no acknowledged one, and ends cleanly', async () => {
+    const { database, settings } = await preparedDatabase();
+    const service = await startProcesses(settings, 2);
+    const exited = new Promise<number | null>((resolve) =>
+      service.child.once('exit', (code) => resolve(code)),
+    );
+    try {
+      const tokens = await Promise.all(
+        Array.from({ length: EMPLOYEES }, async (_, i) => {
+          const answer = await signIn(service.port, mobileOf(i));
+          return (JSON.parse(answer.body) as { token: string }).token;
+        }),
+      );
+      const acknowledged = new Map<string, number>();
+      const outcomes = { created: 0, refused: 0, notTaken: 0 };
+      const keys = Array.from({ length: EMPLOYEES * 8 }, (_, i) => `t-${i % EMPLOYEES}-${i}`);
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          while (next < keys.length) {
+            const key = keys[next] as string;
+            next += 1;
+            if (next === keys.length / 4) process.kill(service.child.pid as number, 'SIGTERM');
+            const employee = Number(key.split('-')[1]);
+            const answer = await httpCall(service.port, 'POST', `${API}/bookings`, {
+              token: tokens[employee] as string,
+              body: bookingBody(50 + employee),
+              headers: { 'idempotency-key': key },
+              timeoutMs: 15_000,
+            }).catch((error: NodeJS.ErrnoException) => error);
+            if (answer instanceof Error) {
+              // The port closed (refused), or the connection was still queued when it closed.
+              if (answer.code === 'ECONNREFUSED') outcomes.refused += 1;
+              else outcomes.notTaken += 1;
+            } else if (answer.status === 201) {
+              outcomes.created += 1;
+              acknowledged.set(key, (JSON.parse(answer.body) as { data: { id: number } }).data.id);
+            } else {
+              assert.equal(answer.status, 503, answer.body);
+              assert.ok(answer.headers['retry-after'], 'a refusal says when to try again');
+            }
+          }
+        }),
+      );
+      assert.ok(outcomes.created > 0, 'some bookings were made before the stop');
+      assert.ok(outcomes.refused > 0, 'the port closed before the burst ended');
+      assert.equal(await exited, 0, 'the service ended within its stop time-out');
+
+      const db = openServiceDatabase(settings);
+      try {
+        const made = await db.all<{ id: number; key: string }>(
+          `SELECT b.id, k.key FROM bookings b JOIN idempotency_keys k ON k.booking_id = b.id
+           WHERE b.employee_id >= 50`,
+        );
+        // Every booking made was answered (no request it took was left without an answer),
+        // and every booking answered was kept.
+        assert.deepEqual(
+          new Map(made.map((row) => [row.key, row.id])),
+          acknowledged,
+          JSON.stringify(outcomes),
+        );
       } finally {
         await db.close();
       }

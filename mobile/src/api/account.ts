@@ -18,7 +18,7 @@ export interface SignInData {
 
 // A session whose user is not a record could not be restored at the next start, so such an
 // answer is refused rather than stored.
-const SignInAnswerSchema = record({
+export const SignInAnswerSchema = record({
   token: field(v.pipe(v.string(), v.nonEmpty())),
   user: UserSchema,
   must_change_password: v.optional(v.unknown()),

@@ -1,9 +1,11 @@
+import { waitUntil } from '../db/database.ts';
 import { tooMany } from '../http/errors.ts';
 
 export interface PasswordCheckLimits {
   passwordChecksAtOnce: number;
   passwordCheckQueue: number;
   passwordChecksPerAddress: number;
+  databaseWaitMs: number;
 }
 
 const BUSY = 'Too many sign-in attempts at once. Please try again in a moment.';
@@ -44,7 +46,10 @@ export function createPasswordChecks(limits: PasswordCheckLimits) {
       perAddress.set(address, held + 1);
       await slot();
       try {
-        return await work();
+        // The turn waited for here is not time waited for the database: the check's statements
+        // get the database's whole wait from now, or a sign-in queued behind a flood would be
+        // answered "busy" by a database that is idle.
+        return await waitUntil.run(performance.now() + limits.databaseWaitMs, work);
       } finally {
         release(address);
       }

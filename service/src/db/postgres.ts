@@ -99,6 +99,8 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
   // An idle connection that breaks is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
 
+  const FREE_CONNECTION_MS = 20;
+
   /** Waiting for a free connection counts as waiting for the database, and ends the same way. */
   async function connect(deadline: number): Promise<pg.PoolClient> {
     const connecting = pool.connect();
@@ -106,7 +108,9 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(
         () => reject(busy('No database connection came free in time.')),
-        Math.max(0, deadline - performance.now()),
+        // A request that has spent its budget elsewhere (its turn at a password check) still
+        // takes a connection that is free now: only waiting for one counts.
+        Math.max(FREE_CONNECTION_MS, deadline - performance.now()),
       );
     });
     try {
@@ -142,8 +146,8 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
       const client = await connect(until);
       const send = onClient(client);
       try {
-        const left = Math.floor(until - performance.now());
-        if (left < 1) throw busy('No database connection came free in time.');
+        // As for a connection: a lock that is free now is taken however late the request is.
+        const left = Math.max(FREE_CONNECTION_MS, Math.floor(until - performance.now()));
         await send('BEGIN', [], 'script');
         await send(TAKE_LOCK, [left, lock], 'objects');
         const result = await work(queriesOf(send));

@@ -23,7 +23,11 @@ export function isDatabaseBusy(error: unknown): boolean {
  * blocking, and ends in the same 503. Either way the time is counted from the request's
  * arrival, so that a wait for a pooled connection in a hook shares the one budget.
  */
-export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): void {
+export function retryWhileDatabaseBusy(
+  app: FastifyInstance,
+  waitMs: number,
+  onWait: (seconds: number) => void = () => {},
+): void {
   const arrivals = new WeakMap<FastifyRequest, number>();
   app.addHook('onRequest', async (request) => {
     arrivals.set(request, performance.now());
@@ -32,11 +36,19 @@ export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): vo
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
       const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
+      let waitedSince: number | null = null;
       for (;;) {
         try {
-          return await waitUntil.run(deadline, () => handler.call(this, request, reply));
+          const answer = await waitUntil.run(deadline, () => handler.call(this, request, reply));
+          if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
+          return answer;
         } catch (error) {
-          if (!isDatabaseBusy(error) || performance.now() + RETRY_EVERY_MS > deadline) throw error;
+          const busy = isDatabaseBusy(error);
+          if (busy) waitedSince ??= performance.now();
+          if (!busy || performance.now() + RETRY_EVERY_MS > deadline) {
+            if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
+            throw error;
+          }
           await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
         }
       }

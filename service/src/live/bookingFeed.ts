@@ -11,9 +11,12 @@ export interface Listener {
   tokenHash: Buffer;
   change(id: number, frame: string): void;
   heartbeat(): void;
-  /** Its token has ended, or the service is closing. */
-  end(): void;
+  /** Its token has ended, or the service is closing (then with the wait before coming back). */
+  end(retryMs?: number): void;
 }
+
+/** What a stopping service tells its streams to wait before coming back (to another process). */
+export const RETRY_AFTER_STOP_MS = 1000;
 
 export interface FeedOptions {
   db: Database;
@@ -223,7 +226,7 @@ export function createBookingFeed({ db, bookings, wakeUps, limits, now, log }: F
     async close(): Promise<void> {
       closed = true;
       for (const timer of timers) clearInterval(timer);
-      for (const listener of everyListener()) listener.end();
+      for (const listener of everyListener()) listener.end(RETRY_AFTER_STOP_MS);
       listeners.clear();
       await wakeUps.stop();
       await draining;

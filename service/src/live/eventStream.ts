@@ -85,9 +85,10 @@ export class EventStream {
     if (this.held === null) this.push(HEARTBEAT);
   }
 
-  end(): void {
+  end(retryMs?: number): void {
     if (this.ended) return;
     this.ended = true;
+    if (retryMs !== undefined) this.body.write(`retry: ${retryMs}\n\n`);
     this.body.end();
   }
 

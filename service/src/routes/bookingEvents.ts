@@ -21,6 +21,7 @@ export function bookingEventRoutes(
   app: FastifyInstance,
   feed: BookingFeed,
   limits: LiveLimits,
+  openStreams: { inc(): void; dec(): void },
 ): void {
   app.get('/bookings/events', { schema: BOOKING_EVENTS }, async (request, reply) => {
     const { employee, tokenHash } = sessionOf(request);
@@ -31,12 +32,14 @@ export function bookingEventRoutes(
       tokenHash,
       change: (id, frame) => stream.change(id, frame),
       heartbeat: () => stream.heartbeat(),
-      end: () => stream.end(),
+      end: (retryMs) => stream.end(retryMs),
     });
     if (subscription === null) {
       throw tooMany(5, 'This account has too many live connections open; close one and retry.');
     }
-    reply.raw.on('close', () => {
+    openStreams.inc();
+    reply.raw.once('close', () => {
+      openStreams.dec();
       subscription.unsubscribe();
       stream.end();
     });

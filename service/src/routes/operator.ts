@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sameSecret } from '../auth/secrets.ts';
+import { requireOperatorKey } from '../auth/operatorKey.ts';
 import { OPERATOR_STEP } from '../bookings/schemas.ts';
 import { isStepName, STEPS } from '../bookings/steps.ts';
 import type { AppContext } from '../context.ts';
@@ -16,14 +16,7 @@ export function operatorRoutes(
   const { operatorKey } = settings;
   if (operatorKey === null) return;
 
-  app.addHook('onRequest', async (request) => {
-    await signInLimits.checkOperatorAddress(request.ip);
-    const given = request.headers['x-operator-key'];
-    if (typeof given !== 'string' || !sameSecret(given, operatorKey)) {
-      await signInLimits.wrongOperatorKey(request.ip);
-      throw new HttpError(401, 'A valid X-Operator-Key header is required.');
-    }
-  });
+  requireOperatorKey(app, operatorKey, signInLimits);
 
   const api = typed(app);
   api.post('/bookings/:id/:step', { schema: OPERATOR_STEP }, async (request) => {
