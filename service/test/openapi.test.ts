@@ -31,6 +31,7 @@ describe('the API description', () => {
       'POST /api/mobile/employees/logout': [{ employee: [] }],
       'POST /api/mobile/employees/change-password': [{ employee: [] }],
       'GET /api/mobile/employees/bookings': [{ employee: [] }],
+      'GET /api/mobile/employees/bookings/events': [{ employee: [] }],
       'POST /api/mobile/employees/bookings': [{ employee: [] }],
       'GET /api/mobile/employees/bookings/{id}': [{ employee: [] }],
       'POST /api/mobile/employees/bookings/{id}/cancel': [{ employee: [] }],
