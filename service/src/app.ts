@@ -8,10 +8,14 @@ import { createFairUse } from './bookings/fairUse.ts';
 import type { AppContext } from './context.ts';
 import { createAccountStore } from './db/accounts.ts';
 import { createBookingStore } from './db/bookings.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import type { Database } from './db/database.ts';
+import { openDatabase } from './db/openDatabase.ts';
 import { migrate } from './db/migrations.ts';
 import { createVehicleTypeStore } from './db/vehicleTypes.ts';
 import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
+import { databaseWhenReady } from './db/whenReady.ts';
+import { isDatabaseUnavailable } from './db/database.ts';
+import { createFaultLog } from './faultLog.ts';
 import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
@@ -34,6 +38,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** This process's simulator, when bookings move along by themselves here. */
     simulator: Simulator | null;
+    /**
+     * Settles once the database is in use and the simulator follows what it holds; fails when
+     * the database is one this service cannot use (newer schema, wrong password).
+     */
+    databaseReady: Promise<void>;
   }
 }
 
@@ -95,17 +104,31 @@ export async function openReadyDatabase(
   }
 }
 
-/** The whole service, ready for `listen` or `inject`; closing it stops the simulator and the database. */
+/** The whole service once its database is in use; closing it stops the simulator and the database. */
 export async function build(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = await buildAtOnce(settings, options);
+  try {
+    await app.databaseReady;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+/**
+ * The whole service before its database is reached: it may listen at once, and answers 503
+ * with Retry-After until the database is in use.
+ */
+export async function buildAtOnce(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { limits } = settings;
-  const db = await openReadyDatabase(settings, {
-    now: now(),
-    ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
-  });
   const passwords = createPasswordHasher(options.passwordCost);
 
   const app = Fastify({
@@ -117,10 +140,34 @@ export async function build(
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...timeoutOptions(limits),
   });
+  const faults = createFaultLog(app.log);
+  const pending = databaseWhenReady({
+    engine: settings.databaseUrl === null ? 'sqlite' : 'postgres',
+    open: () =>
+      openReadyDatabase(settings, {
+        now: now(),
+        ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
+      }),
+    passes: (error) => isDatabaseUnavailable(error) || isDatabaseBusy(error),
+    log: app.log,
+  });
+  const { db } = pending;
   capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
-  const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
+  const simulator = settings.simulate
+    ? createSimulator({ bookings, now, log: app.log, faults })
+    : null;
   app.decorate('simulator', simulator);
+  // Bookings made before a restart carry on where they stopped; should that first look
+  // fail, the simulator's sweep looks again.
+  const databaseReady = pending.ready.then(() =>
+    simulator?.followUnfinished().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'the simulator will look for unfinished bookings later');
+    }),
+  );
+  // Seen by `build` or by the server; never an unhandled rejection.
+  databaseReady.catch(() => undefined);
+  app.decorate('databaseReady', databaseReady);
   const context: AppContext = {
     settings,
     now,
@@ -138,9 +185,10 @@ export async function build(
 
   app.addHook('onClose', async () => {
     await simulator?.stop();
-    await db.close();
+    await pending.close();
+    faults.flush();
   });
-  installErrorHandlers(app);
+  installErrorHandlers(app, faults);
   installJsonBodies(app);
   await installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
@@ -161,8 +209,5 @@ export async function build(
     prefix: '/api/operator',
   });
   if (settings.webDir !== null) webRoutes(app, settings.webDir);
-
-  // Bookings made before a restart carry on where they stopped.
-  if (simulator) await simulator.followUnfinished();
   return app;
 }

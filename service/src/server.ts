@@ -1,9 +1,9 @@
 import cluster from 'node:cluster';
 
-import { build, openReadyDatabase } from './app.ts';
+import { buildAtOnce } from './app.ts';
 import { loggerOptions } from './logging.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
-import { superviseWorkers } from './workers.ts';
+import { CANNOT_SERVE, superviseWorkers } from './workers.ts';
 
 const SHUTDOWN_LIMIT_MS = 10_000;
 
@@ -19,18 +19,16 @@ function settingsOrExit(): Settings {
   }
 }
 
-/** A database this service cannot use (too new, unreachable) stops it with one clear line. */
-async function orExit<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(`The service cannot start: ${(error as Error).message}`);
-    process.exit(1);
-  }
-}
-
+/**
+ * The service listens at once; a database that is away is waited for, answering 503 meanwhile.
+ * One it cannot use (newer schema, refused sign-in) stops it with one clear line.
+ */
 async function serve(settings: Settings): Promise<void> {
-  const app = await orExit(() => build(settings, { logger: loggerOptions(settings.logLevel) }));
+  const app = await buildAtOnce(settings, { logger: loggerOptions(settings.logLevel) });
+  app.databaseReady.catch((error: unknown) => {
+    console.error(`The service cannot start: ${(error as Error).message}`);
+    process.exit(CANNOT_SERVE);
+  });
 
   let closing = false;
   function shutDown(signal: NodeJS.Signals): void {
@@ -66,9 +64,7 @@ async function serve(settings: Settings): Promise<void> {
 
 const settings = settingsOrExit();
 if (settings.workers > 1 && cluster.isPrimary) {
-  // Migrated and seeded once, before any worker opens the database.
-  const db = await orExit(() => openReadyDatabase(settings, { now: Date.now() }));
-  await db.close();
+  // Each worker brings the schema up to date in turn; the first to come does the work.
   superviseWorkers(settings, (message) => console.error(message));
 } else {
   await serve(settings);

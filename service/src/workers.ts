@@ -3,6 +3,9 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './settings.ts';
 
 const REPLACE_AFTER_MS = 200;
+
+/** The exit code of a worker whose database this service cannot use: no replacement would. */
+export const CANNOT_SERVE = 78;
 const SHUTDOWN_LIMIT_MS = 10_000;
 
 /**
@@ -13,6 +16,7 @@ const SHUTDOWN_LIMIT_MS = 10_000;
  */
 export function superviseWorkers(settings: Settings, log: (message: string) => void): void {
   let closing = false;
+  let exitCode = 0;
   const roles = new Map<Worker, { simulates: boolean }>();
 
   function fork(simulates: boolean): void {
@@ -24,7 +28,12 @@ export function superviseWorkers(settings: Settings, log: (message: string) => v
     const role = roles.get(worker) ?? { simulates: false };
     roles.delete(worker);
     if (closing) {
-      if (roles.size === 0) process.exit(0);
+      if (roles.size === 0) process.exit(exitCode);
+      return;
+    }
+    if (code === CANNOT_SERVE) {
+      exitCode = 1;
+      shutDown();
       return;
     }
     log(`worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);
@@ -38,7 +47,7 @@ export function superviseWorkers(settings: Settings, log: (message: string) => v
     closing = true;
     setTimeout(() => process.exit(1), SHUTDOWN_LIMIT_MS).unref();
     for (const worker of roles.keys()) worker.process.kill('SIGTERM');
-    if (roles.size === 0) process.exit(0);
+    if (roles.size === 0) process.exit(exitCode);
   }
   process.on('SIGINT', shutDown);
   process.on('SIGTERM', shutDown);
