@@ -43,6 +43,8 @@ declare module 'fastify' {
      * the database is one this service cannot use (newer schema, wrong password).
      */
     databaseReady: Promise<void>;
+    /** Settles once the database has been tried once: in use, or away for now. */
+    databaseTried: Promise<void>;
   }
 }
 
@@ -168,6 +170,10 @@ export async function buildAtOnce(
   // Seen by `build` or by the server; never an unhandled rejection.
   databaseReady.catch(() => undefined);
   app.decorate('databaseReady', databaseReady);
+  app.decorate(
+    'databaseTried',
+    Promise.race([databaseReady.catch(() => undefined), pending.firstTry]),
+  );
   const context: AppContext = {
     settings,
     now,

@@ -20,7 +20,8 @@ function settingsOrExit(): Settings {
 }
 
 /**
- * The service listens at once; a database that is away is waited for, answering 503 meanwhile.
+ * The service listens once it has tried its database; one that is away is waited for, answering
+ * 503 meanwhile.
  * One it cannot use (newer schema, refused sign-in) stops it with one clear line.
  */
 async function serve(settings: Settings): Promise<void> {
@@ -29,6 +30,9 @@ async function serve(settings: Settings): Promise<void> {
     console.error(`The service cannot start: ${(error as Error).message}`);
     process.exit(CANNOT_SERVE);
   });
+  // Beside other workers, one that is still starting takes no connections; alone, or with the
+  // database away, it listens and answers 503 until the database is back.
+  await app.databaseTried;
 
   let closing = false;
   function shutDown(signal: NodeJS.Signals): void {

@@ -15,6 +15,8 @@ export interface PendingDatabase {
   db: Database;
   /** Settles once the database is in use; fails on a fault that trying again cannot mend. */
   ready: Promise<void>;
+  /** Settles once the first try has ended, whichever way. */
+  firstTry: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,6 +42,8 @@ export function databaseWhenReady({
   let opened: Database | null = null;
   let closed = false;
   let wakeUp: (() => void) | null = null;
+  let firstTried = (): void => undefined;
+  const firstTry = new Promise<void>((resolve) => (firstTried = resolve));
 
   const use = (): Database => {
     if (opened) return opened;
@@ -68,6 +72,7 @@ export function databaseWhenReady({
         return;
       } catch (error) {
         if (!passes(error)) throw error;
+        firstTried();
         if (!told) {
           told = true;
           log.warn(
@@ -84,6 +89,7 @@ export function databaseWhenReady({
       }
     }
   })();
+  void ready.finally(firstTried).catch(() => undefined);
 
   return {
     db: {
@@ -93,6 +99,7 @@ export function databaseWhenReady({
       close: async () => undefined,
     },
     ready,
+    firstTry,
     async close() {
       closed = true;
       (wakeUp as (() => void) | null)?.();
