@@ -20,6 +20,7 @@ import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
+import { serverWithBackPressure } from './http/pipelining.ts';
 import { parseQuery } from './http/querystring.ts';
 import { SCHEMA_OPTIONS } from './http/schemas.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
@@ -141,6 +142,7 @@ export async function buildAtOnce(
     routerOptions: { querystringParser: parseQuery },
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...timeoutOptions(limits),
+    serverFactory: serverWithBackPressure(limits),
   });
   const faults = createFaultLog(app.log);
   const pending = databaseWhenReady({
