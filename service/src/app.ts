@@ -44,6 +44,8 @@ declare module 'fastify' {
      * the database is one this service cannot use (newer schema, wrong password).
      */
     databaseReady: Promise<void>;
+    /** The storage the routes use, for checks beside them. */
+    database: Database;
     /** Settles once the database has been tried once: in use, or away for now. */
     databaseTried: Promise<void>;
   }
@@ -172,6 +174,7 @@ export async function buildAtOnce(
   // Seen by `build` or by the server; never an unhandled rejection.
   databaseReady.catch(() => undefined);
   app.decorate('databaseReady', databaseReady);
+  app.decorate('database', db);
   app.decorate(
     'databaseTried',
     Promise.race([databaseReady.catch(() => undefined), pending.firstTry]),

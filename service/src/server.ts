@@ -69,7 +69,14 @@ async function serve(settings: Settings): Promise<void> {
 const settings = settingsOrExit();
 if (settings.workers > 1 && cluster.isPrimary) {
   // Each worker brings the schema up to date in turn; the first to come does the work.
-  superviseWorkers(settings, (message) => console.error(message));
+  const { shutDown } = superviseWorkers(
+    settings,
+    cluster,
+    (message) => console.error(message),
+    (code) => process.exit(code),
+  );
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 } else {
   await serve(settings);
 }

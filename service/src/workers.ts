@@ -1,20 +1,31 @@
-import cluster, { type Worker } from 'node:cluster';
+import type { Worker } from 'node:cluster';
 
 import type { Settings } from './settings.ts';
 
 const REPLACE_AFTER_MS = 200;
+const SHUTDOWN_LIMIT_MS = 10_000;
 
 /** The exit code of a worker whose database this service cannot use: no replacement would. */
 export const CANNOT_SERVE = 78;
-const SHUTDOWN_LIMIT_MS = 10_000;
+
+/** What the primary needs of `node:cluster`. */
+export interface Cluster {
+  fork(env: Record<string, string>): Worker;
+  on(event: 'exit', listener: (worker: Worker, code: number, signal: string | null) => void): void;
+}
 
 /**
- * The primary of `QUORVEL_WORKERS` processes on one port. It serves nothing itself: the
- * schema is brought up to date once before any worker starts, each worker is a whole service
- * on the shared database, and a worker that dies is replaced. Only one worker runs the
- * simulator; its replacement takes that role over.
+ * The primary of `QUORVEL_WORKERS` processes on one port. It serves nothing itself: each
+ * worker is a whole service on the shared database that brings the schema up to date in turn,
+ * and a worker that dies is replaced. Only one worker runs the simulator; its replacement
+ * takes that role over. Answers how to stop them all.
  */
-export function superviseWorkers(settings: Settings, log: (message: string) => void): void {
+export function superviseWorkers(
+  settings: Settings,
+  cluster: Cluster,
+  log: (message: string) => void,
+  exit: (code: number) => void,
+): { shutDown(): void } {
   let closing = false;
   let exitCode = 0;
   const roles = new Map<Worker, { simulates: boolean }>();
@@ -24,11 +35,19 @@ export function superviseWorkers(settings: Settings, log: (message: string) => v
     roles.set(worker, { simulates });
   }
 
+  function shutDown(): void {
+    if (closing) return;
+    closing = true;
+    setTimeout(() => exit(1), SHUTDOWN_LIMIT_MS).unref();
+    for (const worker of roles.keys()) worker.process.kill('SIGTERM');
+    if (roles.size === 0) exit(exitCode);
+  }
+
   cluster.on('exit', (worker, code, signal) => {
     const role = roles.get(worker) ?? { simulates: false };
     roles.delete(worker);
     if (closing) {
-      if (roles.size === 0) process.exit(exitCode);
+      if (roles.size === 0) exit(exitCode);
       return;
     }
     if (code === CANNOT_SERVE) {
@@ -37,18 +56,11 @@ export function superviseWorkers(settings: Settings, log: (message: string) => v
       return;
     }
     log(`worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);
-    setTimeout(() => fork(role.simulates), REPLACE_AFTER_MS);
+    setTimeout(() => {
+      if (!closing) fork(role.simulates);
+    }, REPLACE_AFTER_MS);
   });
 
   for (let i = 0; i < settings.workers; i += 1) fork(settings.simulate && i === 0);
-
-  function shutDown(): void {
-    if (closing) return;
-    closing = true;
-    setTimeout(() => process.exit(1), SHUTDOWN_LIMIT_MS).unref();
-    for (const worker of roles.keys()) worker.process.kill('SIGTERM');
-    if (roles.size === 0) process.exit(exitCode);
-  }
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  return { shutDown };
 }

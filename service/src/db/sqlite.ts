@@ -11,9 +11,10 @@ import {
   type Queries,
 } from './database.ts';
 
-// The disk is full, the file or its folder is read-only or gone, or the disk failed: nothing
-// was written, and a later try may succeed. Reads of what is stored go on meanwhile.
-const UNAVAILABLE = /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN)|ENOSPC|EROFS|EACCES|EPERM|EIO)/;
+// The disk is full, the file or its folder is read-only or not there (a disk not yet mounted),
+// or the disk failed: nothing was written, and a later try may succeed. Reads go on meanwhile.
+const UNAVAILABLE =
+  /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN)|ENOSPC|EROFS|EACCES|EPERM|EIO|ENOENT|ENOTDIR)/;
 
 /** Runs `work`, turning a failure of the file (not of the statement) into one the routes answer 503. */
 function guarded<T>(work: () => T): T {
