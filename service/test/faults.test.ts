@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
 import { buildAtOnce } from '../src/app.ts';
-import type { Database } from '../src/db/database.ts';
+import type { BookingStore } from '../src/db/bookings.ts';
+import { DatabaseUnavailableError, POOL_BUSY, type Database } from '../src/db/database.ts';
+import { createFaultLog } from '../src/faultLog.ts';
+import { createSimulator } from '../src/simulator/simulator.ts';
 import {
   A,
   API,
@@ -408,5 +411,71 @@ describe('600 bookings on one whole minute', () => {
       token,
     });
     assert.equal(list.statusCode, 200);
+  });
+});
+
+describe('the simulator when the database fails under it', () => {
+  it('handles every failure of a step and of the look after it, and follows the booking again', async () => {
+    const failures: unknown[] = [];
+    const unhandled = (error: unknown) => failures.push(error);
+    process.on('unhandledRejection', unhandled);
+    mock.timers.enable({ apis: ['setTimeout', 'setInterval', 'Date'], now: Date.now() });
+    const lines: string[] = [];
+    const log = {
+      level: 'warn',
+      stream: { write: (line: string) => lines.push(line) },
+    };
+    const app = Fastify({ logger: log });
+    try {
+      const booking = { id: 5000, status: 'pending', scheduled_at: new Date().toISOString() };
+      let moves = 0;
+      let finds = 0;
+      const busy = Object.assign(new Error('no connection came free'), { code: POOL_BUSY });
+      const bookings = {
+        // The look after the failed move fails too.
+        async find() {
+          finds += 1;
+          if (finds === 3) throw new DatabaseUnavailableError('PostgreSQL ECONNREFUSED', null);
+          return booking;
+        },
+        async move() {
+          moves += 1;
+          if (moves === 1) throw busy;
+          return { outcome: 'moved', booking };
+        },
+        unfinished: async () => [booking.id],
+      } as unknown as BookingStore;
+      const simulator = createSimulator({
+        bookings,
+        now: Date.now,
+        log: app.log,
+        faults: createFaultLog(app.log),
+        delayMs: () => 1000,
+        sweepEveryMs: 5000,
+      });
+      await simulator.follow(booking.id);
+      mock.timers.tick(1000);
+      await simulator.settled();
+      assert.equal(moves, 1);
+      // Nothing follows the booking now but the sweep, which finds it again.
+      mock.timers.tick(5000);
+      await new Promise((resolve) => setImmediate(resolve));
+      mock.timers.tick(1000);
+      await simulator.settled();
+      assert.equal(moves, 2);
+      await simulator.stop();
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(failures, []);
+      // A busy database is ordinary under load: not an error line.
+      assert.equal(
+        lines.filter((line) => line.includes('"level":50') && line.includes('busy')).length,
+        0,
+        lines.join(''),
+      );
+    } finally {
+      mock.timers.reset();
+      process.off('unhandledRejection', unhandled);
+      await app.close();
+    }
   });
 });
