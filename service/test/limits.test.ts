@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
 import { build } from '../src/app.ts';
@@ -40,6 +40,41 @@ const tokenOf = async (mobile: string, from = '127.0.0.1') => {
   assert.equal(answer.status, 200, answer.body);
   return (JSON.parse(answer.body) as { token: string }).token;
 };
+/**
+ * Sign-ins sent on connections opened beforehand, each held back by its last byte, which all
+ * go out at once: every one is in flight before the service has decided on any. Answers the
+ * statuses in the order the answers came, with which sign-in each was.
+ */
+async function together(
+  signIns: { mobile: string; password: string; from: string }[],
+): Promise<{ index: number; status: number }[]> {
+  const answered: { index: number; status: number }[] = [];
+  const sockets = signIns.map(({ mobile, password, from }, index) => {
+    const body = JSON.stringify({ mobile, password });
+    const text =
+      `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    const done = new Promise<void>((resolve, reject) => {
+      socket.on('error', reject);
+      socket.on('close', () => {
+        answered.push({ index, status: Number(answer.split(' ')[1]) });
+        resolve();
+      });
+    });
+    const sent = new Promise<void>((resolve) =>
+      socket.on('connect', () => socket.write(text.slice(0, -1), () => resolve())),
+    );
+    return { socket, last: text.slice(-1), done, sent };
+  });
+  await Promise.all(sockets.map((s) => s.sent));
+  for (const { socket, last } of sockets) socket.write(last);
+  await Promise.all(sockets.map((s) => s.done));
+  return answered;
+}
 const message = (body: string) => (JSON.parse(body) as { message: string }).message;
 
 describe('sign-in limits, with loopback addresses as separate clients', () => {
@@ -47,20 +82,25 @@ describe('sign-in limits, with loopback addresses as separate clients', () => {
     await serve({}, {}, { passwordCost: PASSWORD_COST });
     // Counted, not timed: without the per-address cap the real sign-in waits behind every one of
     // the 64 password checks; with it, behind the few the flooding address may hold at once.
-    let checked = 0;
-    const flood = Array.from({ length: 64 }, (_, i) =>
-      login(`90000${String(i).padStart(5, '0')}`, 'wrong-password', '127.0.0.2').then((answer) => {
-        if (answer.status === 401) checked += 1;
-        return answer;
-      }),
+    const flood = Array.from({ length: 64 }, (_, i) => ({
+      mobile: `90000${String(i).padStart(5, '0')}`,
+      password: 'wrong-password',
+      from: '127.0.0.2',
+    }));
+    const answers = await together([
+      ...flood,
+      { mobile: A.mobile, password: PASSWORD, from: '127.0.0.3' },
+    ]);
+    const real = answers.findIndex(({ index }) => index === flood.length);
+    assert.equal(answers[real]?.status, 200);
+    const statuses = answers.filter(({ index }) => index < flood.length).map((a) => a.status);
+    assert.ok(
+      statuses.every((s) => s === 401 || s === 429),
+      statuses.join(','),
     );
-    const real = await login(A.mobile, PASSWORD, '127.0.0.3');
-    const checkedFirst = checked;
-    assert.equal(real.status, 200);
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
-    assert.ok(statuses.every((s) => s === 401 || s === 429));
     const refused = statuses.filter((s) => s === 429).length;
-    assert.ok(refused >= 64 - DEFAULT_LIMITS.passwordChecksPerAddress, `${refused} × 429`);
+    assert.equal(refused, 64 - DEFAULT_LIMITS.passwordChecksPerAddress, `${refused} × 429`);
+    const checkedFirst = answers.slice(0, real).filter(({ status }) => status === 401).length;
     assert.ok(
       checkedFirst <= DEFAULT_LIMITS.passwordChecksPerAddress,
       `${checkedFirst} wrong sign-ins were checked first`,

@@ -8,6 +8,9 @@ import type { timeoutOptions } from './timeouts.ts';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** Requests read together with others that wait for their turn; a pipelining client rarely sends more. */
+export const WAITING_PER_CONNECTION = 16;
+
 interface Connection {
   answering: number;
   /** Requests that came in the same read as others being answered, in order. */
@@ -18,8 +21,9 @@ interface Connection {
 /**
  * A client may send many requests without reading an answer. Each costs a query and an answer
  * held in memory, so one connection has at most `pipelinedRequests` being answered, and is not
- * read meanwhile. Requests that came in the same read wait their turn, up to as many again;
- * beyond that, or when an answer lies unread for `unreadAnswerTimeoutMs`, it is closed.
+ * read meanwhile. Requests that came in the same read wait their turn, up to
+ * `WAITING_PER_CONNECTION`; beyond that, or when an answer lies unread for
+ * `unreadAnswerTimeoutMs`, it is closed.
  */
 export function admitPipelined(
   limits: Pick<Limits, 'pipelinedRequests' | 'unreadAnswerTimeoutMs'>,
@@ -64,7 +68,7 @@ export function admitPipelined(
     };
 
     if (connection.answering < limits.pipelinedRequests) answer();
-    else if (connection.waiting.length < limits.pipelinedRequests) connection.waiting.push(answer);
+    else if (connection.waiting.length < WAITING_PER_CONNECTION) connection.waiting.push(answer);
     else {
       socket.destroy();
       return;
