@@ -324,9 +324,7 @@ describe('a PostgreSQL server that stops and starts', { skip: ENGINE !== 'postgr
       await creates.untilAcknowledged(keys);
       await creates.assertStoredOnce(app.database, keys);
       // One line for the kind of fault, however many requests met it.
-      const faults = log.lines.filter((line) =>
-        line.includes('"msg":"The database is unavailable'),
-      );
+      const faults = log.lines.filter((line) => line.includes('"msg":"database unavailable'));
       assert.ok(faults.length >= 1 && faults.length <= 4, log.lines.join(''));
     } finally {
       await app.close();

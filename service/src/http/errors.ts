@@ -94,7 +94,7 @@ export function installErrorHandlers(app: FastifyInstance, faults: FaultLog): vo
       return reply.code(503).header('retry-after', BUSY_RETRY_S).send({ message: BUSY_MESSAGE });
     }
     if (isDatabaseUnavailable(error)) {
-      faults.report(error.message, error.cause);
+      faults.report(`database unavailable: ${error.kind}`, error.cause);
       return reply
         .code(503)
         .header('retry-after', UNAVAILABLE_RETRY_S)

@@ -62,8 +62,9 @@ export function createSimulator({
    */
   function failed(error: unknown, what: string, bookingId?: number): void {
     if (isDatabaseBusy(error)) log.debug({ err: error, bookingId }, `${what}: database busy`);
-    else if (isDatabaseUnavailable(error)) faults.report(`${what}: ${error.message}`, error.cause);
-    else log.error({ err: error, bookingId }, what);
+    else if (isDatabaseUnavailable(error)) {
+      faults.report(`${what}: database unavailable: ${error.kind}`, error.cause);
+    } else log.error({ err: error, bookingId }, what);
   }
 
   function wake(id: number, afterMs: number): void {
