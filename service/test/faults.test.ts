@@ -177,40 +177,48 @@ describe('a transaction whose work fails', () => {
   });
 });
 
-describe('SQLite with a full disk', { skip: ENGINE !== 'sqlite' }, () => {
-  it('answers writes 503 with Retry-After, reads 200, and keeps every acknowledged booking', async () => {
-    const service = await startService();
-    const port = await listen(service);
-    try {
-      const token = await signIn(port);
-      const creates = new Creates(
-        () => port,
-        () => token,
-        service.clock.now + 3 * 3_600_000,
-      );
-      const { db } = { db: service.app.database };
-      const keys = keysOf('full');
-      let readWhileFull: number | null = null;
-      await creates.burst(keys, async () => {
-        // No page beyond those the file has: the next write that needs one fails.
-        const { page_count: pages } = (await db.get<{ page_count: number }>(
-          'PRAGMA page_count',
-        )) as { page_count: number };
-        await db.exec(`PRAGMA max_page_count = ${pages}`);
-      });
-      assert.ok(creates.statuses.includes(503), `statuses: ${creates.statuses.join(',')}`);
-      const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {
-        token,
-      });
-      readWhileFull = list.status;
-      await db.exec('PRAGMA max_page_count = 1073741823');
-      await creates.untilAcknowledged(keys);
-      assert.equal(readWhileFull, 200);
-      await creates.assertStoredOnce(db, keys);
-    } finally {
-      await service.close();
-    }
-  });
+// Each fault is set on the service's own connection, where SQLite keeps these settings.
+const SQLITE_FAULTS: [string, (db: Database) => Promise<void>, string][] = [
+  [
+    'a full disk',
+    async (db) => {
+      // No page beyond those the file has: the next write that needs one fails.
+      const pages = await db.get<{ page_count: number }>('PRAGMA page_count');
+      await db.exec(`PRAGMA max_page_count = ${pages?.page_count ?? 1}`);
+    },
+    'PRAGMA max_page_count = 1073741823',
+  ],
+  ['a read-only file', (db) => db.exec('PRAGMA query_only = 1'), 'PRAGMA query_only = 0'],
+];
+
+describe('SQLite that cannot write', { skip: ENGINE !== 'sqlite' }, () => {
+  for (const [name, fault, mend] of SQLITE_FAULTS) {
+    it(`answers writes 503 with Retry-After on ${name}, reads 200, and keeps every acknowledged booking`, async () => {
+      const service = await startService();
+      const port = await listen(service);
+      try {
+        const token = await signIn(port);
+        const creates = new Creates(
+          () => port,
+          () => token,
+          service.clock.now + 3 * 3_600_000,
+        );
+        const db = service.app.database;
+        const keys = keysOf(name.replaceAll(' ', '-'));
+        await creates.burst(keys, () => fault(db));
+        assert.ok(creates.statuses.includes(503), `statuses: ${creates.statuses.join(',')}`);
+        const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {
+          token,
+        });
+        assert.equal(list.status, 200, 'reads go on');
+        await db.exec(mend);
+        await creates.untilAcknowledged(keys);
+        await creates.assertStoredOnce(db, keys);
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });
 
 describe('PostgreSQL sessions ended by the server', { skip: ENGINE !== 'postgres' }, () => {
