@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { connect, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
 import { build } from '../src/app.ts';
@@ -41,38 +41,25 @@ const tokenOf = async (mobile: string, from = '127.0.0.1') => {
   return (JSON.parse(answer.body) as { token: string }).token;
 };
 /**
- * Sign-ins sent on connections opened beforehand, each held back by its last byte, which all
- * go out at once: every one is in flight before the service has decided on any. Answers the
- * statuses in the order the answers came, with which sign-in each was.
+ * Sign-ins handed to the service all in one go, without sockets, so that every one is in flight
+ * before the service has decided on any, however busy the machine. Answers the statuses in the
+ * order the answers came, with which sign-in each was.
  */
 async function together(
   signIns: { mobile: string; password: string; from: string }[],
 ): Promise<{ index: number; status: number }[]> {
   const answered: { index: number; status: number }[] = [];
-  const sockets = signIns.map(({ mobile, password, from }, index) => {
-    const body = JSON.stringify({ mobile, password });
-    const text =
-      `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
-    const socket = connect({ host: '127.0.0.1', port, localAddress: from });
-    let answer = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (answer += chunk));
-    const done = new Promise<void>((resolve, reject) => {
-      socket.on('error', reject);
-      socket.on('close', () => {
-        answered.push({ index, status: Number(answer.split(' ')[1]) });
-        resolve();
+  await Promise.all(
+    signIns.map(async ({ mobile, password, from }, index) => {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: `${API}/login`,
+        payload: { mobile, password },
+        remoteAddress: from,
       });
-    });
-    const sent = new Promise<void>((resolve) =>
-      socket.on('connect', () => socket.write(text.slice(0, -1), () => resolve())),
-    );
-    return { socket, last: text.slice(-1), done, sent };
-  });
-  await Promise.all(sockets.map((s) => s.sent));
-  for (const { socket, last } of sockets) socket.write(last);
-  await Promise.all(sockets.map((s) => s.done));
+      answered.push({ index, status: answer.statusCode });
+    }),
+  );
   return answered;
 }
 const message = (body: string) => (JSON.parse(body) as { message: string }).message;
