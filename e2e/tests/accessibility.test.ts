@@ -65,6 +65,15 @@ describe('accessibility', () => {
 
   test('axe finds nothing on the signed-in screens, their dialogs and each Track card', async () => {
     const page = await signedInPage(system, DEMO.light);
+    // The booking event stream stays open for good, which "networkidle" below would wait out:
+    // from the next load on the service answers it 404, and the app keeps to polling as before.
+    await page.route('**/api/mobile/employees/bookings/events', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"message":"Not found."}',
+      }),
+    );
     await page.getByText('Need a ride?').waitFor();
     await audit(page, 'home');
 

@@ -4,7 +4,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { apiClient } from '@/api/client';
 import type { Booking } from '@/api/bookingRecords';
-import { AppRoot } from '@/ui/AppRoot';
+import { AppRoot } from '@/root/AppRoot';
 
 import { makeBooking, makeUser } from '../test/fixtures';
 import { scrollListToEnd } from '../test/listScroll';

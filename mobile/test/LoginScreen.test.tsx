@@ -216,7 +216,7 @@ describe("Home's first answers after sign-in", () => {
     const send = globalThis.fetch;
     // Passes every request on to the server, noting whether Home was on the screen when it left.
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input).includes(LIST)) {
+      if (new URL(String(input)).pathname === LIST) {
         homeDrawnAtRequest.push(screen.queryByRole('header', { name: 'Current Booking' }) !== null);
       }
       return send(input, init);

@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { PasswordField } from '@/ui/PasswordField';
-import { SubmitForm } from '@/ui/SubmitForm';
+import { SubmitForm } from '@/platform/SubmitForm';
 import { TextField } from '@/ui/TextField';
 
 import { renderDom, unmountAll } from './domRender';

@@ -128,10 +128,23 @@ describe('cards', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('shows only the header for a status it does not know', async () => {
-    await renderTrack({ status: 'on_hold' });
+  it.each<[string, BookingFields, string]>([
+    [
+      'a status it does not know',
+      { status: 'on_hold' },
+      'This app does not know the status "on_hold" yet. Pull down to refresh.',
+    ],
+    [
+      'no status at all',
+      { status: null },
+      'The service sent this booking without a status. Pull down to refresh.',
+    ],
+  ])('says so for %s, and still shows the trip', async (_case, fields, text) => {
+    await renderTrack(fields);
     expect(screen.getByText('#QV00042')).toBeTruthy();
-    expect(screen.queryByText('1 Pickup Road')).toBeNull();
+    expect(screen.getByText('Status Not Shown')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('1 Pickup Road')).toBeTruthy();
     expect(cancelButton()).toBeNull();
   });
 });

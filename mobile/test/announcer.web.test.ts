@@ -1,4 +1,4 @@
-import { announce } from '@/ui/announcer';
+import { announce } from '@/platform/announcer';
 
 it('says each status through one polite region, emptied first so a repeat is a change too', () => {
   jest.useFakeTimers();

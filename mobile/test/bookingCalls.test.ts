@@ -13,7 +13,6 @@ import { setupTestServer } from './renderApp';
 const server = setupTestServer();
 const BOOKINGS = '/api/mobile/employees/bookings';
 
-beforeAll(async () => {});
 beforeEach(() => server.reset());
 
 describe('getBookings', () => {

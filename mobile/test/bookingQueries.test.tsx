@@ -12,7 +12,6 @@ import { createTestQueryClient, setupTestServer } from './renderApp';
 const server = setupTestServer();
 const BOOKINGS = '/api/mobile/employees/bookings';
 
-beforeAll(async () => {});
 beforeEach(() => server.reset());
 
 const filters = (status: ListFilters['status'], per_page: number): ListFilters => ({

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import { callDriverLabel, telTarget } from '@/ui/telTarget';
+import { callDriverLabel, telTarget } from '@/text/telTarget';
 
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { renderApp, setupTestServer, storeSession } from './renderApp';

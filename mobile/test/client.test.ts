@@ -12,7 +12,6 @@ const server = setupTestServer();
 const onUnauthorized = jest.fn();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {});
 beforeEach(() => {
   server.reset();
   secureStore.clear();

@@ -3,7 +3,7 @@ import { createBooking } from '@/api/bookings';
 import { apiClient } from '@/api/client';
 import { atPickedTime, scheduledAtText } from '@/screens/book-cab/schedule';
 import { TOKEN_KEY } from '@/session/sessionStore';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { makeUser } from './fixtures';
 import { secureStore, setupTestServer } from './renderApp';

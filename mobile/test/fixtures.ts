@@ -21,7 +21,7 @@ export function makeUser(overrides: Partial<User> = {}): User {
       },
     },
     ...overrides,
-  } as Booking;
+  };
 }
 
 /** Fields as the service may send them: null where the app reads an absent field. */

@@ -1,4 +1,3 @@
-import { keyedBookings } from '@/bookings/keyedBookings';
 import {
   HISTORY_FILTERS,
   cardRoute,
@@ -9,8 +8,6 @@ import {
   type HistoryFilter,
 } from '@/screens/history/historyRules';
 import { colors } from '@/ui/colors';
-
-import { makeBooking } from './fixtures';
 
 const IN_PROGRESS = ['journey_started', 'trip_in_progress', 'trip_ended'];
 
@@ -82,14 +79,4 @@ describe('cardRoute', () => {
   ])('%j → %s', (status, pathname) =>
     expect(cardRoute({ id: 42, status })).toEqual({ pathname, params: { id: 42 } }),
   );
-});
-
-describe('keyedBookings', () => {
-  it('keys a booking that comes twice by its occurrence, and keeps earlier keys on append', () => {
-    const [a, b] = [makeBooking({ id: 1 }), makeBooking({ id: 2 })];
-    const first = keyedBookings([a, b]).map((item) => item.key);
-    const more = keyedBookings([a, b, b, makeBooking({ id: '1' })]).map((item) => item.key);
-    expect(first).toEqual(['1:0', '2:0']);
-    expect(more).toEqual(['1:0', '2:0', '2:1', '1:1']);
-  });
 });

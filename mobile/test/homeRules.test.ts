@@ -1,5 +1,5 @@
 import { firstName, greetingFor, topBarText } from '@/screens/home/homeRules';
-import { avatarLetter } from '@/ui/avatarLetter';
+import { avatarLetter } from '@/text/avatarLetter';
 
 import { makeUser } from './fixtures';
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { locatePickup } from '@/screens/book-cab/locatePickup';
+import { locatePickup } from '@/location/locatePickup';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),

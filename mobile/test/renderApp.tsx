@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { apiClient } from '@/api/client';
 import type { User } from '@/api/user';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
-import { AppRoot } from '@/ui/AppRoot';
+import { AppRoot } from '@/root/AppRoot';
 import { RenderFaultView } from '@/ui/RenderFaultView';
 
 import { TestServer } from './testServer';

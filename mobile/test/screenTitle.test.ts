@@ -1,4 +1,4 @@
-import { screenTitle } from '@/ui/screenTitle';
+import { screenTitle } from '@/text/screenTitle';
 
 it.each<[string[], string]>([
   [['(app)', 'track', '[id]'], 'Track Ride · Quorvel'],

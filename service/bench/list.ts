@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { openReadyDatabase } from '../src/app.ts';
-import { listStatements } from '../src/db/bookings.ts';
+import { listStatements } from '../src/db/bookingRows.ts';
 import type { Database } from '../src/db/database.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { startProcesses } from '../scripts/serviceProcesses.ts';

@@ -12,7 +12,8 @@ import { isDatabaseUnavailable, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import { createVehicleTypeStore } from './db/vehicleTypes.ts';
-import { DEMO_EMPLOYEES, isEmpty, seed } from './db/seed.ts';
+import { DEMO_EMPLOYEES } from './db/demoData.ts';
+import { isEmpty, seed } from './db/seed.ts';
 import { databaseWhenReady } from './db/whenReady.ts';
 import { createFaultLog } from './faultLog.ts';
 import { installCors } from './http/cors.ts';
@@ -29,6 +30,8 @@ import { bookingRoutes } from './routes/bookings.ts';
 import { companyRoutes } from './routes/companies.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { webRoutes } from './routes/web.ts';
+import { bookingEventRoutes } from './routes/bookingEvents.ts';
+import { openBookingFeed } from './live/openBookingFeed.ts';
 import type { Settings } from './settings.ts';
 import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
@@ -178,6 +181,7 @@ export async function buildAtOnce(
     'databaseTried',
     Promise.race([databaseReady.catch(() => undefined), pending.firstTry]),
   );
+  const feed = openBookingFeed(settings, db, bookings, now, app.log);
   const context: AppContext = {
     settings,
     now,
@@ -193,6 +197,8 @@ export async function buildAtOnce(
   // A lock is waited for by the routes, on timers, never inside SQLite.
   retryWhileDatabaseBusy(app, limits.databaseWaitMs);
 
+  // Streams never end by themselves: they are ended before the server waits for its connections.
+  app.addHook('preClose', () => feed.close());
   app.addHook('onClose', async () => {
     await simulator?.stop();
     await pending.close();
@@ -211,6 +217,7 @@ export async function buildAtOnce(
         accountRoutes(signedIn, context);
         bookingRoutes(signedIn, context);
         companyRoutes(signedIn, context);
+        bookingEventRoutes(signedIn, feed, limits.live);
       });
     },
     { prefix: '/api/mobile/employees' },
@@ -218,6 +225,6 @@ export async function buildAtOnce(
   await app.register(async (operator) => operatorRoutes(operator, context), {
     prefix: '/api/operator',
   });
-  if (settings.webDir !== null) webRoutes(app, settings.webDir);
+  if (settings.webDir !== null) await webRoutes(app, settings.webDir);
   return app;
 }

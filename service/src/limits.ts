@@ -1,3 +1,5 @@
+import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/liveLimits.ts';
+
 /** How much one client may ask of the service; roomy for people, tight for scripts. */
 export interface Limits {
   /** Until the whole header block has arrived. */
@@ -43,6 +45,9 @@ export interface Limits {
 
   /** How long a request waits for another process's database lock before answering 503. */
   databaseWaitMs: number;
+
+  /** Live booking streams, their timers and their outbox: see `src/live/liveLimits.ts`. */
+  live: LiveLimits;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -70,4 +75,6 @@ export const DEFAULT_LIMITS: Limits = {
   bookingsPerMinute: 10,
 
   databaseWaitMs: 1_000,
+
+  live: DEFAULT_LIVE_LIMITS,
 };

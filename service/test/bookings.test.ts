@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BookingRecord } from '../src/db/bookings.ts';
+import { RECORD_FIELDS, type BookingRecord } from '../src/bookings/schemas.ts';
 import {
   A,
   API,
@@ -395,5 +395,32 @@ describe('moving a booking along', () => {
     assert.equal((await operator(999_999, 'assign')).statusCode, 404);
     assert.equal((await operator(1001, 'teleport')).statusCode, 404);
     assert.equal((await operator(1001, 'constructor')).statusCode, 404);
+  });
+});
+
+describe('the booking record', () => {
+  it('answers every field of the record, filled, from every route that answers a booking', async () => {
+    const body = service.newBooking({
+      trip_type: 'outstation',
+      estimated_days: 2,
+      estimated_kms: 320,
+      instructions: 'Call on arrival.',
+      notes: 'Sample kit.',
+    });
+    const made = await create(body);
+    const { id } = made.json<{ data: BookingRecord }>().data;
+    const answers = [made];
+    for (const step of ['assign', 'start-journey', 'start-trip', 'end-trip']) {
+      answers.push(await operator(id, step));
+    }
+    answers.push(await service.request('GET', `${API}/bookings/${id}`, { token: tokenA }));
+    const listed = (await list(`employee_id=${A.employeeId}&status=trip_ended`)).data.find(
+      (booking) => booking.id === id,
+    );
+    const records = [...answers.map((answer) => answer.json().data), listed];
+    const full = records.at(-1) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(full), RECORD_FIELDS);
+    for (const field of RECORD_FIELDS) assert.notEqual(full[field], null, `${field} is empty`);
+    for (const record of records) assert.deepEqual(Object.keys(record), RECORD_FIELDS);
   });
 });

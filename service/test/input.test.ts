@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BookingRecord } from '../src/db/bookings.ts';
+import type { BookingRecord } from '../src/bookings/schemas.ts';
 import { A, API, startService, wallClock, type TestService } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

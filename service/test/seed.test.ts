@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { build } from '../src/app.ts';
 import { STATUSES, TRIP_TYPES } from '../src/bookings/vocabulary.ts';
-import type { BookingRecord } from '../src/db/bookings.ts';
+import type { BookingRecord } from '../src/bookings/schemas.ts';
 import type { UserRecord } from '../src/db/accounts.ts';
 import {
   A,

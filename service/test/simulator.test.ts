@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { build } from '../src/app.ts';
-import type { BookingRecord } from '../src/db/bookings.ts';
+import type { BookingRecord } from '../src/bookings/schemas.ts';
 import { JOURNEY_LEAD_MS } from '../src/simulator/simulator.ts';
 import { A, API, startService, TEST_COST, wallClock, type TestService } from './helpers.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { parseDateTime } from '../src/bookings/time.ts';
-import type { BookingRecord } from '../src/db/bookings.ts';
+import type { BookingRecord } from '../src/bookings/schemas.ts';
 import {
   A,
   addOtherCompany,

@@ -16,7 +16,7 @@ const ENTRY = 'console.log("entry")';
 const BUNDLE = 'function route(){return "Need a ride?"}\n'.repeat(400);
 const BUNDLE_URL = '/_expo/static/js/web/home-9b2e4d.js';
 
-function put(file: string, content: string) {
+function put(file: string, content: string | Buffer) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, content);
 }
@@ -192,6 +192,60 @@ describe('the web build', () => {
   it('still answers the API next to the files', async () => {
     const response = await service.request('POST', `${API}/login`, { body: {} });
     assert.equal(response.statusCode, 422);
+  });
+});
+
+describe('icons and fonts of the web build', () => {
+  const icons = mkdtempSync(path.join(tmpdir(), 'quorvel-icons-'));
+  // Mostly blank pixels, as in a real icon: it compresses to a fraction.
+  const FAVICON = Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), Buffer.alloc(14_504, 0)]);
+  const FONT_URL = '/assets/assets/fonts/Ionicons-subset.13643eca36a3bf79005ae2a2b1ea8e29.ttf';
+  const FONT = Buffer.from('glyf'.repeat(4000));
+  let web: TestService;
+  before(async () => {
+    put(path.join(icons, 'index.html'), INDEX);
+    put(path.join(icons, 'favicon.ico'), FAVICON);
+    put(path.join(icons, FONT_URL), FONT);
+    web = await startService({ webDir: icons, corsOrigins: ['https://app.example.com'] });
+  });
+  after(async () => {
+    await web.close();
+    rmSync(icons, { recursive: true, force: true });
+  });
+
+  const files: [string, Buffer, string, string][] = [
+    ['/favicon.ico', FAVICON, 'image/x-icon', 'no-cache'],
+    [FONT_URL, FONT, 'font/ttf', 'public, max-age=31536000, immutable'],
+  ];
+  for (const [url, content, type, cache] of files) {
+    it(`sends ${url} compressed, ${cache}, and 304 when unchanged`, async () => {
+      const headers = { 'accept-encoding': 'br, gzip' };
+      const response = await web.request('GET', url, { headers });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], 'br');
+      assert.equal(response.headers['content-type'], type);
+      assert.equal(response.headers['cache-control'], cache);
+      assert.ok(response.rawPayload.length < content.length / 10);
+      assert.deepEqual(brotliDecompressSync(response.rawPayload), content);
+      const again = await web.request('GET', url, {
+        headers: { ...headers, 'if-none-match': String(response.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
+    });
+  }
+
+  it('varies by origin and by encoding where calls from other origins are allowed', async () => {
+    const response = await web.request('GET', '/favicon.ico', {
+      headers: { origin: 'https://app.example.com', 'accept-encoding': 'gzip' },
+    });
+    assert.equal(response.headers['access-control-allow-origin'], 'https://app.example.com');
+    assert.equal(response.headers.vary, 'Origin, Accept-Encoding');
+  });
+
+  it('keeps the compressed forms behind their files', async () => {
+    for (const url of ['/favicon.ico.br', '/favicon.ico.gz', `${FONT_URL}.br`]) {
+      assert.equal((await web.request('GET', url)).statusCode, 404, url);
+    }
   });
 });
 

@@ -25,6 +25,7 @@ export const BOOKING_ENDPOINTS = {
   LIST: BOOKINGS,
   SHOW: (id: Id) => `${BOOKINGS}/${segment(id)}`,
   CANCEL: (id: Id) => `${BOOKINGS}/${segment(id)}/cancel`,
+  EVENTS: `${BOOKINGS}/events`,
   VEHICLE_TYPES: (companyId: Id) =>
     `/api/mobile/employees/companies/${segment(companyId)}/vehicle-types`,
 } as const;

@@ -1,10 +1,9 @@
-import { getAuthToken } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
 import { API_BASE_URL, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
-import { deviceTimeZone } from './deviceTimeZone';
 import { ServiceError, UnsafeBaseUrlError } from './errors';
 import { refuseWhenOffline } from './offline';
+import { joinUrl, sessionHeaders } from './sessionHeaders';
 
 export interface ApiResponse<T> {
   status: number;
@@ -41,10 +40,6 @@ function queryString(params: Record<string, unknown> = {}): string {
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
 }
 
-function joinUrl(baseURL: string, path: string): string {
-  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
 /** The body as JSON when it is JSON, else as the text that came (empty when there was none). */
 function parseBody(text: string): unknown {
   if (text === '') return text;
@@ -70,12 +65,7 @@ export function createApiClient(baseURL: string): ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       if (value !== undefined) headers[name] = value;
     }
-    // Read the store, not the auth state, so a request right after sign-in carries the new token.
-    const token = await getAuthToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    // `scheduled_at` goes out as the device's wall clock; this names the zone to read it in.
-    const zone = deviceTimeZone();
-    if (zone) headers['X-Time-Zone'] = zone;
+    Object.assign(headers, await sessionHeaders());
     const url = joinUrl(defaults.baseURL, path) + queryString(options.params);
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);

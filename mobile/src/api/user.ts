@@ -37,10 +37,6 @@ export const UserSchema = looseRecord({
   employee: field(EmployeeSchema),
 });
 
-export type Company = v.InferOutput<typeof CompanySchema>;
-export type Branch = v.InferOutput<typeof BranchSchema>;
-export type CostCenter = v.InferOutput<typeof CostCenterSchema>;
-export type Employee = v.InferOutput<typeof EmployeeSchema>;
 /** The signed-in employee as the sign-in answer gives it; stored whole, unread fields included. */
 export type User = v.InferOutput<typeof UserSchema>;
 

@@ -23,7 +23,7 @@ import { isPresentId, type Id } from '@/api/user';
 import { useAuth } from '@/session/AuthProvider';
 
 import { bookingKeys, vehicleTypeKeys, type ListFilters } from './bookingKeys';
-import { FINAL_STATUSES } from './vocabulary';
+import { isInGroup } from './vocabulary';
 
 export const BOOKINGS_PAGE_SIZE = 15;
 const POLL_INTERVAL_MS = 10000;
@@ -128,7 +128,7 @@ export function useTrackedBooking(id: Id | undefined) {
     ...bookingQueries.detail(id, 10000),
     refetchInterval: (query) => {
       const status = query.state.data?.data?.status;
-      return status && !FINAL_STATUSES.includes(status) ? POLL_INTERVAL_MS : false;
+      return status && !isInGroup('finished', status) ? POLL_INTERVAL_MS : false;
     },
     subscribed: isFocused,
   });

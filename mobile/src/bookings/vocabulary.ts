@@ -56,10 +56,42 @@ export const STATUS_CONFIG = {
 
 export type BookingStatus = keyof typeof STATUS_CONFIG;
 
+/**
+ * The statuses by what they mean to the app. Every screen, rule and reminder that treats some
+ * statuses alike takes them from here, so a new status is placed in its groups once.
+ */
+export const STATUS_GROUPS = {
+  /** Booked and not yet on the way: these want a pickup reminder. */
+  awaitingPickup: ['pending', 'assigned'],
+  /** The journey has begun and has not been closed yet: History's "In Progress". */
+  underWay: ['journey_started', 'trip_in_progress', 'trip_ended'],
+  /** Nothing more happens to them: the tracked booking is no longer polled. */
+  finished: ['completed', 'cancelled'],
+  /** The employee may still cancel them. */
+  cancellable: ['pending'],
+  /** A History card of these opens Track Ride; any other opens Trip Details. */
+  tracked: ['pending', 'assigned', 'trip_in_progress'],
+} as const satisfies Record<string, readonly BookingStatus[]>;
+
+export type StatusGroup = keyof typeof STATUS_GROUPS;
+
+/** The status as one the vocabulary knows, or undefined for an absent or unknown one. */
+export function knownStatus(status: string | null | undefined): BookingStatus | undefined {
+  return status != null && Object.hasOwn(STATUS_CONFIG, status)
+    ? (status as BookingStatus)
+    : undefined;
+}
+
+/** Exact and case-sensitive: an unknown or absent status is in no group. */
+export function isInGroup(group: StatusGroup, status: string | null | undefined): boolean {
+  const known = knownStatus(status);
+  return known !== undefined && (STATUS_GROUPS[group] as readonly BookingStatus[]).includes(known);
+}
+
 /** The entry for a status, or undefined when the table has none; callers pick their fallback. */
 export function statusEntry(status: string | null | undefined): StatusEntry | undefined {
-  if (status == null || !Object.hasOwn(STATUS_CONFIG, status)) return undefined;
-  return STATUS_CONFIG[status as BookingStatus];
+  const known = knownStatus(status);
+  return known === undefined ? undefined : STATUS_CONFIG[known];
 }
 
 export const TRIP_TYPES = [
@@ -71,11 +103,9 @@ export const TRIP_TYPES = [
 
 export type TripType = (typeof TRIP_TYPES)[number]['value'];
 
+/** The bookable trip types' labels, and "flat_rate", which is shown but never offered. */
 export const TRIP_TYPE_LABELS: Readonly<Record<string, string>> = {
-  local: 'Local',
-  outstation: 'Outstation',
-  airport_pickup: 'Airport Pickup',
-  airport_drop: 'Airport Drop',
+  ...Object.fromEntries(TRIP_TYPES.map(({ value, label }) => [value, label])),
   flat_rate: 'Flat Rate',
 };
 
@@ -86,7 +116,5 @@ export function tripTypeLabel(tripType: string | null | undefined): string {
 }
 
 export function canCancelBooking(status: string | null | undefined): boolean {
-  return status === 'pending';
+  return isInGroup('cancellable', status);
 }
-
-export const FINAL_STATUSES: readonly string[] = ['completed', 'cancelled'];

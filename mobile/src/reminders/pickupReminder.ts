@@ -1,11 +1,9 @@
 import type { Booking } from '@/api/bookingRecords';
 import { isPresentId } from '@/api/user';
-import { formatTime } from '@/ui/dateFormat';
+import { isInGroup } from '@/bookings/vocabulary';
+import { formatTime } from '@/text/dateFormat';
 
 export const REMINDER_LEAD_MS = 15 * 60 * 1000;
-
-/** Bookings still waiting for their pickup. */
-const AWAITING_PICKUP: readonly string[] = ['pending', 'assigned'];
 
 export interface PickupReminder {
   bookingId: string;
@@ -17,7 +15,7 @@ export interface PickupReminder {
 
 /** The reminder a booking wants now: 15 minutes before its pickup, while that is ahead. */
 export function pickupReminder(booking: Booking, now: number): PickupReminder | null {
-  if (!booking.status || !AWAITING_PICKUP.includes(booking.status)) return null;
+  if (!isInGroup('awaitingPickup', booking.status)) return null;
   if (!booking.scheduled_at) return null;
   const due = new Date(booking.scheduled_at);
   const fireAt = due.getTime() - REMINDER_LEAD_MS;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pressOnSpace } from './spaceKey';
+import { pressOnSpace } from '@/platform/spaceKey';
 
 interface ChoiceProps {
   /** The visible label, read out as the option's name; else the words inside name it. */

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { callDriverLabel } from '@/text/telTarget';
+
 import { IconTile } from './IconTile';
 import { PhoneNumber } from './PhoneNumber';
 import { fontSizes, spacing } from './tokens';
 import { colors } from './colors';
-import { callDriverLabel } from './telTarget';
 
 interface DriverRowProps {
   name: string;

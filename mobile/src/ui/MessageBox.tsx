@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAnnouncement } from '@/platform/useAnnouncement';
+
 import { Notice } from './Notice';
-import { useAnnouncement } from './useAnnouncement';
 
 export const MESSAGE_BOX_ID = 'message-box';
 

@@ -1,7 +1,8 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { telTarget } from '@/text/telTarget';
+
 import { CallLink } from './CallLink';
-import { telTarget } from './telTarget';
 
 interface PhoneNumberProps {
   number: string;

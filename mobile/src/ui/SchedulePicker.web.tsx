@@ -1,9 +1,10 @@
 import { createElement, useId, useState, type CSSProperties } from 'react';
 import { Modal } from 'react-native';
 
+import { localDateText, localTimeText } from '@/text/localDate';
+
 import { colors } from './colors';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame.web';
-import { localDateText, localTimeText } from './localDate';
 import type { SchedulePickerProps } from './SchedulePicker.types';
 
 export type { PickerStage, SchedulePickerProps } from './SchedulePicker.types';

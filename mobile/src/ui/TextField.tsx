@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useSubmitOnEnter } from '@/platform/SubmitForm';
+
 import { Icon, type IconName } from './Icon';
-import { useSubmitOnEnter } from './SubmitForm';
 import { colors } from './colors';
 
 export interface TextFieldProps extends Omit<

@@ -32,5 +32,3 @@ export const colors = {
   cancelledBg: '#FEE2E2',
   cancelledText: '#991B1B',
 } as const;
-
-export type ColorName = keyof typeof colors;

@@ -1,6 +1,8 @@
 import type { Database, Queries } from '../db/database.ts';
+import { placeholders } from '../db/sql.ts';
 import { tooMany } from '../http/errors.ts';
 import type { Limits } from '../limits.ts';
+import { UNFINISHED } from './vocabulary.ts';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -40,8 +42,9 @@ export function createFairUse(db: Database, limits: Limits, now: () => number) {
         );
       }
       const open = await queries.get<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND status NOT IN ('completed', 'cancelled')",
-        [employeeId],
+        `SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ?
+        AND status IN (${placeholders(UNFINISHED)})`,
+        [employeeId, ...UNFINISHED],
       );
       if ((open?.n ?? 0) >= limits.openBookingsPerEmployee) {
         throw tooMany(

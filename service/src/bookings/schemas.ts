@@ -1,9 +1,10 @@
-// The request and answer schemas of the booking routes. An answer schema lists every field of
-// `BookingRecord` in its order, so Fastify serialises it with a compiled serialiser; a field left
-// out here would be dropped from the answer.
-import { Type } from 'typebox';
+// The request and answer schemas of the booking routes. The booking record is described once,
+// here: its type, the columns it is read from and the reader follow from this schema, and Fastify
+// serialises the answers with a serialiser compiled from it.
+import { Type, type Static } from 'typebox';
 
 import { answers, HEADER_VALUE, judgedByHand, QUERY_VALUE } from '../http/schemas.ts';
+import { STATUSES, TRIP_TYPES } from './vocabulary.ts';
 
 const text = Type.String();
 const textOrNull = Type.Union([Type.String(), Type.Null()]);
@@ -13,8 +14,8 @@ const id = Type.Integer();
 const BOOKING_RECORD = Type.Object({
   id,
   booking_number: text,
-  status: text,
-  trip_type: text,
+  status: Type.Enum(STATUSES, { type: 'string' }),
+  trip_type: Type.Enum(TRIP_TYPES, { type: 'string' }),
   pickup_address: text,
   drop_address: text,
   scheduled_at: text,
@@ -30,6 +31,10 @@ const BOOKING_RECORD = Type.Object({
   employee: Type.Object({ otp: textOrNull }),
   created_at: text,
 });
+
+export type BookingRecord = Static<typeof BOOKING_RECORD>;
+/** The record's fields in the order of the schema, which is the order of the answer. */
+export const RECORD_FIELDS = Object.keys(BOOKING_RECORD.properties) as (keyof BookingRecord)[];
 
 const BOOKING_ANSWER = Type.Object({ data: BOOKING_RECORD });
 

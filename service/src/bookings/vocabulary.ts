@@ -1,3 +1,4 @@
+/** Every status, in the order a booking passes them; "cancelled", off that road, comes last. */
 export const STATUSES = [
   'pending',
   'assigned',
@@ -26,12 +27,38 @@ export const BOOKABLE_TRIP_TYPES: readonly TripType[] = [
   'airport_drop',
 ];
 
-export const UNDER_WAY_STATUSES: readonly Status[] = [
-  'journey_started',
-  'trip_in_progress',
-  'trip_ended',
-];
-export const ACTIVE_STATUSES: readonly Status[] = ['pending', 'assigned', ...UNDER_WAY_STATUSES];
+/** Where a booking stands: each status belongs to one of these. */
+type Phase = 'awaiting pickup' | 'under way' | 'finished';
+
+// A status added above is a type error here until it has its phase.
+const PHASES: Record<Status, Phase> = {
+  pending: 'awaiting pickup',
+  assigned: 'awaiting pickup',
+  journey_started: 'under way',
+  trip_in_progress: 'under way',
+  trip_ended: 'under way',
+  completed: 'finished',
+  cancelled: 'finished',
+};
+
+const inPhase = (phase: Phase): readonly Status[] =>
+  STATUSES.filter((status) => PHASES[status] === phase);
+
+/** The cab has not come yet: no driver, or a driver who has not set off. */
+export const AWAITING_PICKUP = inPhase('awaiting pickup');
+/** From the driver setting off to the end of the trip. */
+export const UNDER_WAY = inPhase('under way');
+/** Nothing more happens to these bookings. */
+export const FINISHED = inPhase('finished');
+/** Still on their way: the employee's current bookings ("active"), those that still move. */
+export const UNFINISHED = STATUSES.filter((status) => PHASES[status] !== 'finished');
+/** What an employee may cancel: a booking no driver has taken yet. */
+export const CANCELLABLE: readonly Status[] = ['pending'];
+
+/** Whether a booking in `status` has got as far as `milestone`; a cancelled one got nowhere. */
+export function hasReached(status: Status, milestone: Status): boolean {
+  return status !== 'cancelled' && STATUSES.indexOf(status) >= STATUSES.indexOf(milestone);
+}
 
 export function isStatus(value: string): value is Status {
   return (STATUSES as readonly string[]).includes(value);

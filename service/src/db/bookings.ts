@@ -1,30 +1,11 @@
 import { randomInt } from 'node:crypto';
 
+import type { BookingRecord } from '../bookings/schemas.ts';
 import type { Step } from '../bookings/steps.ts';
-import { toIsoOrNull, toIsoWithOffset } from '../bookings/time.ts';
-import { bookingNumber, type Status, type TripType } from '../bookings/vocabulary.ts';
+import { UNFINISHED, type Status, type TripType } from '../bookings/vocabulary.ts';
+import { BY_ID, listStatements, readRow, type BookingRow, type ListQuery } from './bookingRows.ts';
 import type { Database, Queries } from './database.ts';
-
-export interface BookingRecord {
-  id: number;
-  booking_number: string;
-  status: Status;
-  trip_type: TripType;
-  pickup_address: string;
-  drop_address: string;
-  scheduled_at: string;
-  started_at: string | null;
-  completed_at: string | null;
-  instructions: string | null;
-  notes: string | null;
-  estimated_days: number | null;
-  estimated_kms: number | null;
-  driver: { name: string; mobile: string } | null;
-  vehicle: { license_plate: string } | null;
-  vehicle_type: { id: number; name: string };
-  employee: { otp: string | null };
-  created_at: string;
-}
+import { placeholders } from './sql.ts';
 
 export interface NewBooking {
   employeeId: number;
@@ -44,16 +25,6 @@ export interface NewBooking {
   estimatedKms: number | null;
 }
 
-export interface ListQuery {
-  employeeId: number;
-  /** null: every status. */
-  statuses: readonly Status[] | null;
-  /** The current booking first instead of the newest. */
-  currentFirst: boolean;
-  page: number;
-  perPage: number;
-}
-
 export type MoveResult =
   | { outcome: 'moved'; booking: BookingRecord }
   | { outcome: 'not_found' }
@@ -64,116 +35,9 @@ export type CreateResult =
 
 const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
-/** A column as read, with the type it answers: the one list below gives the row type too. */
-interface Column<T> {
-  sql: string;
-  /** Only carries the type. */
-  type?: T;
-}
-const col = <T>(sql: string): Column<T> => ({ sql });
-
-const COLUMNS = {
-  id: col<number>('b.id'),
-  employee_id: col<number>('b.employee_id'),
-  status: col<Status>('b.status'),
-  trip_type: col<TripType>('b.trip_type'),
-  pickup_address: col<string>('b.pickup_address'),
-  drop_address: col<string>('b.drop_address'),
-  scheduled_at: col<number>('b.scheduled_at'),
-  started_at: col<number | null>('b.started_at'),
-  completed_at: col<number | null>('b.completed_at'),
-  instructions: col<string | null>('b.instructions'),
-  notes: col<string | null>('b.notes'),
-  estimated_days: col<number | null>('b.estimated_days'),
-  estimated_kms: col<number | null>('b.estimated_kms'),
-  otp: col<string | null>('b.otp'),
-  created_at: col<number>('b.created_at'),
-  vehicle_type_id: col<number>('b.vehicle_type_id'),
-  vehicle_type_name: col<string>('vt.name'),
-  driver_name: col<string | null>('d.name'),
-  driver_mobile: col<string | null>('d.mobile'),
-  license_plate: col<string | null>('v.license_plate'),
-};
-
-type BookingRow = {
-  [K in keyof typeof COLUMNS]: (typeof COLUMNS)[K] extends Column<infer T> ? T : never;
-};
-const NAMES = Object.keys(COLUMNS) as (keyof BookingRow)[];
-
-// Rows come as arrays of values: the drivers build them far faster than row objects, which
-// dominated the cost of a list page.
-const SELECT_LIST = NAMES.map((name) => COLUMNS[name].sql).join(', ');
-
-function readRow(values: unknown[]): BookingRow {
-  const row: Record<string, unknown> = {};
-  NAMES.forEach((name, i) => {
-    row[name] = values[i];
-  });
-  return row as BookingRow;
-}
-
-const JOINS = `
-  JOIN vehicle_types vt ON vt.id = b.vehicle_type_id
-  LEFT JOIN drivers d ON d.id = b.driver_id
-  LEFT JOIN vehicles v ON v.id = b.vehicle_id`;
-
-const ORDERS = {
-  newestFirst: 'b.scheduled_at DESC, b.id DESC',
-  currentFirst: `CASE b.status WHEN 'pending' THEN 2 WHEN 'assigned' THEN 1 ELSE 0 END,
-    b.scheduled_at ASC, b.id ASC`,
-};
-
-/** `?, ?, …` for a list of values: each one a parameter, never text in the SQL. */
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** The list statements and their parameters (the benchmark runs the same ones). */
-export function listStatements(query: ListQuery) {
-  const { statuses } = query;
-  const where =
-    statuses === null
-      ? 'b.employee_id = ?'
-      : `b.employee_id = ? AND b.status IN (${placeholders(statuses.length)})`;
-  const params = [query.employeeId, ...(statuses ?? [])];
-  const order = query.currentFirst ? ORDERS.currentFirst : ORDERS.newestFirst;
-  return {
-    page: {
-      sql: `SELECT ${SELECT_LIST} FROM bookings b ${JOINS}
-        WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      params: [...params, query.perPage, (query.page - 1) * query.perPage],
-    },
-    count: { sql: `SELECT COUNT(*) AS total FROM bookings b WHERE ${where}`, params },
-  };
-}
-
-function toRecord(row: BookingRow): BookingRecord {
-  return {
-    id: row.id,
-    booking_number: bookingNumber(row.id),
-    status: row.status,
-    trip_type: row.trip_type,
-    pickup_address: row.pickup_address,
-    drop_address: row.drop_address,
-    scheduled_at: toIsoWithOffset(row.scheduled_at),
-    started_at: toIsoOrNull(row.started_at),
-    completed_at: toIsoOrNull(row.completed_at),
-    instructions: row.instructions,
-    notes: row.notes,
-    estimated_days: row.estimated_days,
-    estimated_kms: row.estimated_kms,
-    driver:
-      row.driver_name === null ? null : { name: row.driver_name, mobile: row.driver_mobile ?? '' },
-    vehicle: row.license_plate === null ? null : { license_plate: row.license_plate },
-    vehicle_type: { id: row.vehicle_type_id, name: row.vehicle_type_name },
-    employee: { otp: row.otp },
-    created_at: toIsoWithOffset(row.created_at),
-  };
-}
-
 function otp(): string {
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }
-
-const BY_ID = `SELECT ${SELECT_LIST} FROM bookings b ${JOINS} WHERE b.id = ?`;
 
 export function createBookingStore(db: Database) {
   async function byId(id: number, queries: Queries = db): Promise<BookingRow | null> {
@@ -185,12 +49,12 @@ export function createBookingStore(db: Database) {
   async function find(id: number, employeeId: number | null = null): Promise<BookingRecord | null> {
     const row = await byId(id);
     if (!row || (employeeId !== null && row.employee_id !== employeeId)) return null;
-    return toRecord(row);
+    return row.record;
   }
 
   /** A booking just written inside `tx`. */
   async function written(tx: Queries, id: number): Promise<BookingRecord> {
-    return toRecord((await byId(id, tx)) as BookingRow);
+    return ((await byId(id, tx)) as BookingRow).record;
   }
 
   async function list(query: ListQuery): Promise<{ data: BookingRecord[]; total: number }> {
@@ -199,7 +63,7 @@ export function createBookingStore(db: Database) {
       db.values(page.sql, page.params),
       db.get<{ total: number }>(count.sql, count.params),
     ]);
-    return { data: rows.map((row) => toRecord(readRow(row))), total: counted?.total ?? 0 };
+    return { data: rows.map((row) => readRow(row).record), total: counted?.total ?? 0 };
   }
 
   /**
@@ -291,7 +155,7 @@ export function createBookingStore(db: Database) {
     }
     const crew =
       step.records === 'crew'
-        ? await crewFor(current.vehicle_type_id)
+        ? await crewFor(current.record.vehicle_type.id)
         : { driverId: null, vehicleId: null, otp: null };
     const changes = await db.run(
       `UPDATE bookings SET status = ?, updated_at = ?,
@@ -301,7 +165,7 @@ export function createBookingStore(db: Database) {
         started_at = COALESCE(?, started_at),
         completed_at = COALESCE(?, completed_at)
       WHERE id = ? ${employeeId === null ? '' : 'AND employee_id = ?'}
-        AND status IN (${placeholders(step.from.length)})`,
+        AND status IN (${placeholders(step.from)})`,
       [
         step.to,
         now,
@@ -324,7 +188,8 @@ export function createBookingStore(db: Database) {
   /** Bookings made through the API that have not reached a final status. */
   async function unfinished(): Promise<number[]> {
     const rows = await db.all<{ id: number }>(
-      `SELECT id FROM bookings WHERE seeded = 0 AND status NOT IN ('completed', 'cancelled')`,
+      `SELECT id FROM bookings WHERE seeded = 0 AND status IN (${placeholders(UNFINISHED)})`,
+      UNFINISHED,
     );
     return rows.map((row) => row.id);
   }

@@ -1,220 +1,17 @@
-import type { Status, TripType } from '../bookings/vocabulary.ts';
-import { momentOfWallClock, wallClockOf } from '../bookings/timeZones.ts';
 import type { Engine, Queries } from './database.ts';
-
-// Demo data made up for this service. Ids differ between kinds of record on purpose, so a
-// client that sends the wrong id is caught at once.
-export const DEMO_COMPANY = {
-  id: 7,
-  name: 'Larkspur Logistics Pvt. Ltd.',
-  timeZone: 'Asia/Kolkata',
-};
-export const DEMO_BRANCH = { id: 3, name: 'Pune Head Office', location: 501 };
-export const DEMO_COST_CENTERS = [
-  { id: 12, name: 'Operations' },
-  { id: 13, name: 'Finance' },
-];
-export const DEMO_VEHICLE_TYPES = [
-  { id: 21, name: 'Hatchback' },
-  { id: 22, name: 'Sedan' },
-  { id: 23, name: 'SUV' },
-  { id: 24, name: 'Minivan' },
-];
-
-export const DEMO_EMPLOYEES = [
-  {
-    userId: 101,
-    employeeId: 1,
-    name: 'Aarav Sharma',
-    email: 'aarav.sharma@larkspur.example',
-    mobile: '9876543210',
-    position: 'Logistics Manager',
-    department: 'Operations',
-    address: '14 Koregaon Park Road, Pune 411001',
-    costCenterId: 12,
-    mustChangePassword: false,
-  },
-  {
-    userId: 102,
-    employeeId: 2,
-    name: 'Meera Iyer',
-    email: 'meera.iyer@larkspur.example',
-    mobile: '9876543211',
-    position: 'Finance Analyst',
-    department: 'Finance',
-    address: '3 Baner Road, Pune 411045',
-    costCenterId: 13,
-    mustChangePassword: false,
-  },
-  {
-    userId: 103,
-    employeeId: 3,
-    name: 'Rohan Das',
-    email: 'rohan.das@larkspur.example',
-    mobile: '9876543212',
-    position: 'Warehouse Supervisor',
-    department: 'Operations',
-    address: '88 Hadapsar Industrial Estate, Pune 411013',
-    costCenterId: 12,
-    mustChangePassword: true,
-  },
-] as const;
-
-const DRIVERS = [
-  ['Suresh Patil', '9822000101'],
-  ['Imran Shaikh', '9822000102'],
-  ['Gurpreet Singh', '9822000103'],
-  ['Anil Jadhav', '9822000104'],
-  ['Joseph Fernandes', '9822000105'],
-  ['Prakash More', '9822000106'],
-] as const;
-
-// Two vehicles of each type, so an assignment can always match the booked type.
-const PLATES = ['MH 12 AB 4821', 'MH 12 CD 1907', 'MH 14 EF 3350', 'MH 12 GH 7712'];
-const MORE_PLATES = ['MH 12 JK 2046', 'MH 14 LM 5583', 'MH 12 NP 9134', 'MH 12 QR 6670'];
-
-const PLACES = [
-  'Pune Head Office, Koregaon Park',
-  'Pune Airport, Lohegaon',
-  'Hinjewadi Phase 2 Warehouse',
-  'Pune Railway Station',
-  'Chakan Distribution Centre',
-  'Magarpatta City, Hadapsar',
-  'Mumbai Office, Andheri East',
-  'Lonavala Guest House',
-];
-
-const HOUR = 60 * 60 * 1000;
-const DAY = 24 * HOUR;
-const PAST_TRIP_TYPES: TripType[] = [
-  'local',
-  'outstation',
-  'airport_pickup',
-  'airport_drop',
-  'flat_rate',
-];
-
-interface SeedBooking {
-  employeeIndex: number;
-  status: Status;
-  tripType: TripType;
-  scheduledAt: number;
-  from: number;
-  to: number;
-}
-
-function plannedBookings(at: number): SeedBooking[] {
-  // Whole minutes, as bookings are made.
-  const now = Math.floor(at / 60_000) * 60_000;
-  // Days and hours on the company's clock, wherever the service runs.
-  const today = Math.floor(wallClockOf(now, DEMO_COMPANY.timeZone) / DAY) * DAY;
-  const onDay = (days: number, hours: number) =>
-    momentOfWallClock(today + days * DAY + hours * HOUR, DEMO_COMPANY.timeZone);
-  const planned: SeedBooking[] = [];
-  // The first employee's history: several pages, mostly completed, some cancelled.
-  for (let i = 1; i <= 42; i += 1) {
-    planned.push({
-      employeeIndex: 0,
-      status: i % 5 === 0 ? 'cancelled' : 'completed',
-      tripType: PAST_TRIP_TYPES[i % PAST_TRIP_TYPES.length] as TripType,
-      scheduledAt: onDay(-Math.ceil(i * 2.5), 8 + (i % 10)),
-      from: i % PLACES.length,
-      to: (i * 3 + 1) % PLACES.length,
-    });
-  }
-  // Today and the days ahead. The trip under way was scheduled first, so it is the current one.
-  planned.push(
-    {
-      employeeIndex: 0,
-      status: 'trip_in_progress',
-      tripType: 'local',
-      scheduledAt: now - 40 * 60_000,
-      from: 0,
-      to: 2,
-    },
-    {
-      employeeIndex: 0,
-      status: 'trip_ended',
-      tripType: 'airport_drop',
-      scheduledAt: now - 30 * 60_000,
-      from: 5,
-      to: 1,
-    },
-    {
-      employeeIndex: 0,
-      status: 'journey_started',
-      tripType: 'airport_pickup',
-      scheduledAt: now + 45 * 60_000,
-      from: 1,
-      to: 0,
-    },
-    {
-      employeeIndex: 0,
-      status: 'assigned',
-      tripType: 'outstation',
-      scheduledAt: onDay(1, 7),
-      from: 0,
-      to: 6,
-    },
-    {
-      employeeIndex: 0,
-      status: 'pending',
-      tripType: 'local',
-      scheduledAt: onDay(3, 10),
-      from: 0,
-      to: 4,
-    },
-  );
-  // The second employee: a few bookings.
-  planned.push(
-    {
-      employeeIndex: 1,
-      status: 'completed',
-      tripType: 'airport_drop',
-      scheduledAt: onDay(-9, 6),
-      from: 5,
-      to: 1,
-    },
-    {
-      employeeIndex: 1,
-      status: 'completed',
-      tripType: 'local',
-      scheduledAt: onDay(-4, 11),
-      from: 5,
-      to: 0,
-    },
-    {
-      employeeIndex: 1,
-      status: 'cancelled',
-      tripType: 'outstation',
-      scheduledAt: onDay(-2, 9),
-      from: 0,
-      to: 7,
-    },
-    {
-      employeeIndex: 1,
-      status: 'pending',
-      tripType: 'airport_pickup',
-      scheduledAt: onDay(2, 20),
-      from: 1,
-      to: 5,
-    },
-  );
-  return planned;
-}
-
-const ORDER: Status[] = [
-  'pending',
-  'assigned',
-  'journey_started',
-  'trip_in_progress',
-  'trip_ended',
-  'completed',
-];
-
-function reached(status: Status, milestone: Status): boolean {
-  return status !== 'cancelled' && ORDER.indexOf(status) >= ORDER.indexOf(milestone);
-}
+import { hasReached } from '../bookings/vocabulary.ts';
+import { DAY, plannedBookings } from './demoBookings.ts';
+import {
+  DEMO_BRANCH,
+  DEMO_COMPANY,
+  DEMO_COST_CENTERS,
+  DEMO_EMPLOYEES,
+  DEMO_VEHICLE_TYPES,
+  DRIVERS,
+  MORE_PLATES,
+  PLACES,
+  PLATES,
+} from './demoData.ts';
 
 export async function isEmpty(db: Queries): Promise<boolean> {
   return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM companies'))?.n === 0;
@@ -307,7 +104,7 @@ export async function seed(
   for (const [i, b] of plannedBookings(now).entries()) {
     const e = DEMO_EMPLOYEES[b.employeeIndex] as (typeof DEMO_EMPLOYEES)[number];
     const typeIndex = i % DEMO_VEHICLE_TYPES.length;
-    const crewed = reached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
+    const crewed = hasReached(b.status, 'assigned') || (b.status === 'cancelled' && i % 2 === 0);
     const outstation = b.tripType === 'outstation';
     const createdAt = Math.min(b.scheduledAt, now) - 2 * DAY;
     await db.run(INSERT_BOOKING, [
@@ -323,8 +120,8 @@ export async function seed(
       PLACES[b.from] as string,
       PLACES[b.to] as string,
       b.scheduledAt,
-      reached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
-      reached(b.status, 'trip_ended')
+      hasReached(b.status, 'trip_in_progress') ? b.scheduledAt + 10 * 60_000 : null,
+      hasReached(b.status, 'trip_ended')
         ? Math.min(b.scheduledAt + (outstation ? 2 * DAY : 75 * 60_000), now - 5 * 60_000)
         : null,
       i % 3 === 0 ? 'Please call on arrival.' : null,

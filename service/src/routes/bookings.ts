@@ -12,7 +12,7 @@ import {
 } from '../bookings/schemas.ts';
 import { STEPS, type Step } from '../bookings/steps.ts';
 import { isTimeZone } from '../bookings/timeZones.ts';
-import { ACTIVE_STATUSES, isStatus, type Status } from '../bookings/vocabulary.ts';
+import { CANCELLABLE, isStatus, UNFINISHED, type Status } from '../bookings/vocabulary.ts';
 import type { AppContext } from '../context.ts';
 import type { Employee } from '../db/accounts.ts';
 import { forbidden, HttpError, invalid, notFound } from '../http/errors.ts';
@@ -23,7 +23,7 @@ type BookingListQuery = Static<typeof LIST_BOOKINGS.querystring>;
 type BookingHeaders = Static<typeof CREATE_BOOKING.headers>;
 
 const BOOKING_NOT_FOUND = 'Booking not found.';
-const EMPLOYEE_CANCEL: Step = { ...STEPS.cancel, from: ['pending'] };
+const EMPLOYEE_CANCEL: Step = { ...STEPS.cancel, from: CANCELLABLE };
 
 interface StatusFilter {
   statuses: readonly Status[] | null;
@@ -32,7 +32,7 @@ interface StatusFilter {
 
 function statusFilter(value: BookingListQuery['status']): StatusFilter {
   if (value === undefined || value === '') return { statuses: null, currentFirst: false };
-  if (value === 'active') return { statuses: ACTIVE_STATUSES, currentFirst: true };
+  if (value === 'active') return { statuses: UNFINISHED, currentFirst: true };
   const list = Array.isArray(value) ? value : [value];
   if (list.length === 0 || !list.every(isStatus)) {
     throw invalid('Status must be a booking status, a list of them, or "active".');

@@ -2,20 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { sameSecret } from '../auth/secrets.ts';
 import { OPERATOR_STEP } from '../bookings/schemas.ts';
-import { isStepName, STEPS, type StepName } from '../bookings/steps.ts';
+import { isStepName, STEPS } from '../bookings/steps.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { parseWholeNumber } from '../http/input.ts';
 import { typed } from '../http/schemas.ts';
-
-const DOING: Record<StepName, string> = {
-  assign: 'assign a driver to',
-  'start-journey': 'start the journey of',
-  'start-trip': 'start the trip of',
-  'end-trip': 'end the trip of',
-  complete: 'complete',
-  cancel: 'cancel',
-};
 
 /** Moves bookings along by hand; on only when an operator key is set. */
 export function operatorRoutes(
@@ -45,7 +36,7 @@ export function operatorRoutes(
     if (result.outcome === 'conflict') {
       throw new HttpError(
         409,
-        `Cannot ${DOING[step]} a booking that is ${result.status.replaceAll('_', ' ')}.`,
+        `Cannot ${STEPS[step].doing} a booking that is ${result.status.replaceAll('_', ' ')}.`,
       );
     }
     return { data: result.booking };

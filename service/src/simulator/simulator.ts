@@ -4,7 +4,8 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { FORWARD_STEPS, STEPS, type StepName } from '../bookings/steps.ts';
 import type { Status } from '../bookings/vocabulary.ts';
-import type { BookingRecord, BookingStore } from '../db/bookings.ts';
+import type { BookingRecord } from '../bookings/schemas.ts';
+import type { BookingStore } from '../db/bookings.ts';
 import { isDatabaseUnavailable } from '../db/database.ts';
 import type { FaultLog } from '../faultLog.ts';
 import { isDatabaseBusy } from '../http/databaseWait.ts';

@@ -12,10 +12,9 @@ import { useCreateBooking, useVehicleTypes } from '@/bookings/queries';
 import { goBackOrHome, trackRoute } from '@/navigation/bookingRoutes';
 import { useAuth } from '@/session/AuthProvider';
 import { Button } from '@/ui/Button';
-import { SchedulePicker, type PickerStage } from '@/ui/SchedulePicker';
+import { SchedulePicker } from '@/ui/SchedulePicker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showAlert } from '@/ui/alert';
-import { openAppSettings } from '@/ui/appSettings';
 import { colors } from '@/ui/colors';
 
 import { AddressFields } from './AddressFields';
@@ -35,8 +34,8 @@ import {
   type FieldErrorKey,
   type FieldErrors,
 } from './bookCabForm';
-import { locatePickup } from './locatePickup';
-import { atPickedTime, clampToLimits, scheduleLimits } from './schedule';
+import { useLocatePickup } from './useLocatePickup';
+import { useSchedulePicker } from './useSchedulePicker';
 
 const sameValue = (a: unknown, b: unknown) =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
@@ -48,10 +47,6 @@ export function BookCabScreen() {
 
   const [values, setValues] = useState<BookCabValues>(EMPTY_VALUES);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [locating, setLocating] = useState(false);
-  const [pickerStage, setPickerStage] = useState<PickerStage | null>(null);
-  const [pickerDate, setPickerDate] = useState(() => new Date());
-  const [limits, setLimits] = useState(() => scheduleLimits(new Date()));
   // Counts failed confirms: each one sends the employee to the first message.
   const [failedConfirms, setFailedConfirms] = useState(0);
   const scrollView = useRef<ScrollView>(null);
@@ -92,55 +87,10 @@ export function BookCabScreen() {
     if (errorKey) clearError(errorKey);
   }
 
-  async function handleAutoDetect() {
-    setLocating(true);
-    try {
-      const outcome = await locatePickup();
-      if (outcome.kind === 'blocked') {
-        showAlert(
-          'Location Permission Required',
-          'Location access is blocked. Please enable it in Settings to use auto-detect.',
-          [
-            { text: 'Not Now', style: 'cancel' },
-            ...(openAppSettings
-              ? [{ text: 'Open Settings', onPress: () => void openAppSettings?.() }]
-              : []),
-          ],
-        );
-      } else if (outcome.kind === 'found') {
-        update('pickup', outcome.address, 'pickupAddress');
-      }
-    } catch {
-      showAlert('Error', 'Could not fetch your location. Please enter manually.');
-    } finally {
-      setLocating(false);
-    }
-  }
-
-  function handleOpenSchedule() {
-    const now = new Date();
-    setLimits(scheduleLimits(now));
-    setPickerDate(values.moment ?? now);
-    setPickerStage('date');
-  }
-
-  function onDateChange(picked: Date | undefined) {
-    setPickerStage(null);
-    if (!picked) return;
-    setPickerDate(clampToLimits(picked, scheduleLimits(new Date())));
-    setPickerStage('time');
-  }
-
-  function onTimeChange(picked: Date | undefined) {
-    setPickerStage(null);
-    if (!picked) return;
-    const moment = atPickedTime(pickerDate, picked);
-    if (moment.getTime() <= Date.now()) {
-      showAlert('Invalid Time', 'Please pick a future date and time.');
-      return;
-    }
-    update('moment', moment, 'scheduledAt');
-  }
+  const pickup = useLocatePickup((address) => update('pickup', address, 'pickupAddress'));
+  const schedule = useSchedulePicker(values.moment, (moment) =>
+    update('moment', moment, 'scheduledAt'),
+  );
 
   function onCreated(answer: CreateBookingAnswer) {
     const id = answer?.data?.id;
@@ -224,15 +174,15 @@ export function BookCabScreen() {
               drop={values.drop}
               pickupError={errors.pickupAddress}
               dropError={errors.dropAddress}
-              locating={locating}
+              locating={pickup.locating}
               onPickupChange={(text) => update('pickup', text, 'pickupAddress')}
               onDropChange={(text) => update('drop', text, 'dropAddress')}
-              onLocate={() => void handleAutoDetect()}
+              onLocate={() => void pickup.locate()}
             />
             <ScheduleField
               moment={values.moment}
               error={errors.scheduledAt}
-              onPress={handleOpenSchedule}
+              onPress={schedule.open}
             />
             <NoteField
               label="Special Instructions"
@@ -258,14 +208,7 @@ export function BookCabScreen() {
           </View>
         </ScrollView>
       </ErrorAnchorsProvider>
-      <SchedulePicker
-        stage={pickerStage}
-        value={pickerDate}
-        minimumDate={limits.earliest}
-        maximumDate={limits.latest}
-        onDateChange={onDateChange}
-        onTimeChange={onTimeChange}
-      />
+      <SchedulePicker {...schedule.pickerProps} />
     </SafeAreaView>
   );
 }

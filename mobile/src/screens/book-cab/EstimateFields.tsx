@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FieldError } from './FieldError';
 import { FormInput } from './FormInput';
-import { SectionLabel } from './SectionLabel';
+import { FormSection } from './FormSection';
 
 interface EstimateFieldsProps {
   days: string;
@@ -52,8 +51,7 @@ interface EstimateFieldProps {
 
 function EstimateField({ label, placeholder, value, error, onChange }: EstimateFieldProps) {
   return (
-    <View style={styles.field}>
-      <SectionLabel text={label} required />
+    <FormSection label={label} required error={error} style={styles.field}>
       <FormInput
         label={label}
         placeholder={placeholder}
@@ -62,8 +60,7 @@ function EstimateField({ label, placeholder, value, error, onChange }: EstimateF
         onChangeText={onChange}
         invalid={Boolean(error)}
       />
-      <FieldError message={error} />
-    </View>
+    </FormSection>
   );
 }
 

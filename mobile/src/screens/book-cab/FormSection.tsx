@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { SectionLabel } from './SectionLabel';
@@ -9,12 +9,13 @@ interface FormSectionProps {
   required?: boolean;
   error?: string;
   children: ReactNode;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A labelled group of controls with its check's message underneath. */
-export function FormSection({ label, required = false, error, children }: FormSectionProps) {
+export function FormSection({ label, required = false, error, children, style }: FormSectionProps) {
   return (
-    <View>
+    <View style={style}>
       <SectionLabel text={label} required={required} />
       {children}
       <FieldError message={error} />

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FormInput } from './FormInput';
-import { SectionLabel } from './SectionLabel';
+import { FormSection } from './FormSection';
 
 interface NoteFieldProps {
   label: string;
@@ -13,8 +13,7 @@ interface NoteFieldProps {
 /** An optional three-line text. */
 export function NoteField({ label, placeholder, value, onChange }: NoteFieldProps) {
   return (
-    <View>
-      <SectionLabel text={label} />
+    <FormSection label={label}>
       <FormInput
         label={label}
         placeholder={placeholder}
@@ -25,7 +24,7 @@ export function NoteField({ label, placeholder, value, onChange }: NoteFieldProp
         onChangeText={onChange}
         style={styles.input}
       />
-    </View>
+    </FormSection>
   );
 }
 

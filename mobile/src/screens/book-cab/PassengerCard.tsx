@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
 import { Card } from '@/ui/Card';
-import { avatarLetter } from '@/ui/avatarLetter';
+import { avatarLetter } from '@/text/avatarLetter';
 import { colors } from '@/ui/colors';
 
 /** The passenger is always the signed-in employee. */

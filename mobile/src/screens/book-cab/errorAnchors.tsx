@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ScrollView, View } from 'react-native';
 
-import { moveReaderFocus } from '@/ui/announcer';
+import { moveReaderFocus } from '@/platform/announcer';
 
 /** The field messages on the screen, each where the reader can be sent. */
 export type ErrorAnchors = Set<View>;

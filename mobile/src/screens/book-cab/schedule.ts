@@ -1,4 +1,4 @@
-import { localDateText, localTimeText } from '@/ui/localDate';
+import { localDateText, localTimeText } from '@/text/localDate';
 
 /** The latest day offered, counted from today; the hint under the button names it too. */
 export const MAX_ADVANCE_DAYS = 20;

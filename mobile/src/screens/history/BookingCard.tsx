@@ -9,7 +9,7 @@ import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { cardRoute } from './historyRules';
 

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
-import { pressOnSpace } from '@/ui/spaceKey';
+import { pressOnSpace } from '@/platform/spaceKey';
 
 import { HISTORY_FILTERS, filterDotColor, isSameFilter, type HistoryFilter } from './historyRules';
 

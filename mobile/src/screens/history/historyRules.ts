@@ -1,5 +1,5 @@
 import type { Booking, StatusFilter } from '@/api/bookingRecords';
-import { statusEntry } from '@/bookings/vocabulary';
+import { STATUS_GROUPS, isInGroup, statusEntry } from '@/bookings/vocabulary';
 import { trackRoute, tripRoute } from '@/navigation/bookingRoutes';
 import { colors } from '@/ui/colors';
 
@@ -15,7 +15,7 @@ export const HISTORY_FILTERS: readonly HistoryFilterTab[] = [
   { label: 'All', value: undefined },
   { label: 'Pending', value: 'pending' },
   { label: 'Assigned', value: 'assigned' },
-  { label: 'In Progress', value: ['journey_started', 'trip_in_progress', 'trip_ended'] },
+  { label: 'In Progress', value: STATUS_GROUPS.underWay },
   { label: 'Completed', value: 'completed' },
   { label: 'Cancelled', value: 'cancelled' },
 ];
@@ -50,13 +50,10 @@ export function historySubtitle({ count, isLoading, isError }: SubtitleInput): s
   return `${count} booking${count === 1 ? '' : 's'} shown`;
 }
 
-const TRACKED_STATUSES: readonly (string | undefined)[] = [
-  'pending',
-  'assigned',
-  'trip_in_progress',
-];
-
-/** Bookings still under way open Track Ride; every other one opens Trip Details. */
+/**
+ * Pending, assigned and in-progress bookings open Track Ride; every other one opens Trip
+ * Details, "journey_started" and "trip_ended" included.
+ */
 export function cardRoute(booking: Pick<Booking, 'id' | 'status'>) {
-  return TRACKED_STATUSES.includes(booking.status) ? trackRoute(booking.id) : tripRoute(booking.id);
+  return isInGroup('tracked', booking.status) ? trackRoute(booking.id) : tripRoute(booking.id);
 }

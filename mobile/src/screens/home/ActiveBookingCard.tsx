@@ -10,7 +10,7 @@ import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
-import { formatDateTimeShort } from '@/ui/dateFormat';
+import { formatDateTimeShort } from '@/text/dateFormat';
 
 export function ActiveBookingCard({ booking }: { booking: Booking }) {
   // Cancelling happens on Track Ride; both buttons lead there.

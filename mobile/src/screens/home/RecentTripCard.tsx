@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { IconTile } from '@/ui/IconTile';
 import { colors } from '@/ui/colors';
-import { formatDate } from '@/ui/dateFormat';
+import { formatDate } from '@/text/dateFormat';
 
 export function RecentTripCard({ booking }: { booking: Booking }) {
   const route = `${booking.pickup_address ?? ''} → ${booking.drop_address ?? ''}`;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/user';
 import { Icon } from '@/ui/Icon';
-import { avatarLetter } from '@/ui/avatarLetter';
+import { avatarLetter } from '@/text/avatarLetter';
 import { colors } from '@/ui/colors';
 
 import { topBarText } from './homeRules';

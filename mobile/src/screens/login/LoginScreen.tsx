@@ -8,7 +8,7 @@ import { FormCard, FormScreen } from '@/ui/FormScreen';
 import { MessageBox } from '@/ui/MessageBox';
 import { PasswordField } from '@/ui/PasswordField';
 import { Button } from '@/ui/Button';
-import { SubmitForm } from '@/ui/SubmitForm';
+import { SubmitForm } from '@/platform/SubmitForm';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/colors';
 

@@ -4,13 +4,12 @@ import type { Booking } from '@/api/bookingRecords';
 import { Icon } from '@/ui/Icon';
 import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 
-/** A driver is assigned, or already on the way ("journey_started"): the passenger still needs the OTP. */
-export function AssignedState({ booking }: { booking: Booking }) {
-  const note = booking.status === 'journey_started' ? 'Driver on the way' : 'Driver assigned';
+/** A driver is assigned, or already on the way: the passenger still needs the OTP. */
+export function AssignedState({ booking, note }: { booking: Booking; note: string }) {
   return (
     <TrackCard>
       <TrackDriverRow booking={booking} chipStatus={booking.status} note={note} />

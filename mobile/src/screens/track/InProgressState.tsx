@@ -5,7 +5,7 @@ import { Icon } from '@/ui/Icon';
 import { IconTile } from '@/ui/IconTile';
 import { RouteStops } from '@/ui/RouteStops';
 import { colors } from '@/ui/colors';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { Divider, LiveTrackingNotice, TrackCard, TrackDriverRow, VehicleRow } from './TripPieces';
 

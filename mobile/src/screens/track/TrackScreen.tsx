@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Booking } from '@/api/bookingRecords';
 import { errorText } from '@/api/errors';
 import { useTrackedBooking, useCancelBooking } from '@/bookings/queries';
 import { canCancelBooking } from '@/bookings/vocabulary';
@@ -13,34 +12,12 @@ import { showAlert } from '@/ui/alert';
 import { colors } from '@/ui/colors';
 import { tintedRefreshControl } from '@/ui/refreshControl';
 
-import { AssignedState } from './AssignedState';
 import { CancelBar } from './CancelBar';
-import { DoneState } from './DoneState';
-import { InProgressState } from './InProgressState';
-import { PendingState } from './PendingState';
+import { TrackBody } from './TrackBody';
 import { useStatusAnnouncement } from './useStatusAnnouncement';
 
 /** Track Ride never goes back in the history: both ways out lead to Home. */
 const goHome = () => router.replace('/(app)/home');
-
-/** The card for the booking's status; none for a status this app does not know. */
-function TrackBody({ booking }: { booking: Booking }) {
-  switch (booking.status) {
-    case 'pending':
-      return <PendingState booking={booking} />;
-    case 'assigned':
-    case 'journey_started':
-      return <AssignedState booking={booking} />;
-    case 'trip_in_progress':
-      return <InProgressState booking={booking} />;
-    case 'trip_ended':
-    case 'completed':
-    case 'cancelled':
-      return <DoneState booking={booking} />;
-    default:
-      return null;
-  }
-}
 
 export function TrackScreen({ id }: { id: string }) {
   const { data: booking, isLoading, isError, isRefetching, refetch } = useTrackedBooking(id);

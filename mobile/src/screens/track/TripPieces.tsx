@@ -5,6 +5,7 @@ import type { Booking } from '@/api/bookingRecords';
 import { StatusChip } from '@/bookings/StatusChip';
 import { Card } from '@/ui/Card';
 import { DriverRow } from '@/ui/DriverRow';
+import { IconTile } from '@/ui/IconTile';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors } from '@/ui/colors';
 
@@ -34,7 +35,7 @@ export function IconLine({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** Rows with a thin divider between each two. */
-export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[] }) {
+function DetailsBlock({ rows }: { rows: DetailRow[] }) {
   return (
     <View style={styles.detailsBlock}>
       {rows.map((row, index) => (
@@ -43,6 +44,46 @@ export function DetailsBlock({ rows }: { rows: { icon: IconName; text: string }[
           <IconLine icon={row.icon} text={row.text} />
         </View>
       ))}
+    </View>
+  );
+}
+
+type DetailRow = { icon: IconName; text: string };
+
+/** The pickup and drop rows of a details block. */
+export function routeRows(booking: Booking): DetailRow[] {
+  return [
+    { icon: 'location-outline', text: booking.pickup_address ?? '' },
+    { icon: 'navigate-outline', text: booking.drop_address ?? '' },
+  ];
+}
+
+interface StatusMessageProps {
+  /** The round badge above the title: its glyph, tint and fill; `outlined` rings a pale fill. */
+  badge: { icon: IconName; color: string; background: string; outlined?: boolean };
+  title: string;
+  text: string;
+  rows: DetailRow[];
+  /** Drawn under the details, such as a way out. */
+  children?: ReactNode;
+}
+
+/** A card without a driver: a badge, what the status means, and the trip's details. */
+export function StatusMessage({ badge, title, text, rows, children }: StatusMessageProps) {
+  return (
+    <View style={styles.message}>
+      <IconTile
+        icon={badge.icon}
+        size={80}
+        iconSize={40}
+        background={badge.background}
+        color={badge.color}
+        style={badge.outlined ? styles.outlined : undefined}
+      />
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.messageText}>{text}</Text>
+      <DetailsBlock rows={rows} />
+      {children}
     </View>
   );
 }
@@ -86,6 +127,16 @@ export function LiveTrackingNotice() {
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
+  message: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  outlined: { borderWidth: 1, borderColor: colors.gray200 },
+  messageTitle: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
+  messageText: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.gray500,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   divider: { height: 1, backgroundColor: colors.gray200 },
   detailsBlock: {
     backgroundColor: colors.white,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { statusEntry } from '@/bookings/vocabulary';
-import { announce } from '@/ui/announcer';
+import { announce } from '@/platform/announcer';
 
 /**
  * Says the booking's new status when polling brings a change, so a screen-reader user hears

@@ -6,7 +6,7 @@ import { tripTypeLabel } from '@/bookings/vocabulary';
 import { Card } from '@/ui/Card';
 import { DriverRow } from '@/ui/DriverRow';
 import { RouteStops } from '@/ui/RouteStops';
-import { formatDateTime } from '@/ui/dateFormat';
+import { formatDateTime } from '@/text/dateFormat';
 
 import { DetailRow } from './DetailRow';
 import { SectionHeader } from './SectionHeader';

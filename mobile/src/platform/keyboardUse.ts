@@ -1,2 +1,2 @@
 /** Phones draw their own focus and detach the screens out of view already. */
-export function prepareForKeyboard(): void {}
+export function prepareForKeyboard(_ringColor: string): void {}

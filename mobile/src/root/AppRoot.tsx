@@ -2,12 +2,12 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LiveBookings } from '@/bookings/LiveBookings';
+import { DocumentTitle } from '@/platform/DocumentTitle';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { BookingReminders } from '@/reminders/BookingReminders';
 import { AuthProvider } from '@/session/AuthProvider';
-
-import { AlertHost } from './alert';
-import { DocumentTitle } from './DocumentTitle';
-import { GestureRoot } from './GestureRoot';
+import { AlertHost } from '@/ui/alert';
 
 /** Everything every screen lies inside: gestures, the query cache, the session, safe areas. */
 export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
@@ -19,6 +19,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
             <Stack screenOptions={{ headerShown: false }} />
             <AlertHost />
             <BookingReminders />
+            <LiveBookings />
             <DocumentTitle />
           </SafeAreaProvider>
         </AuthProvider>

@@ -1,7 +1,7 @@
 import { useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { screenTitle } from './screenTitle';
+import { screenTitle } from '@/text/screenTitle';
 
 /** Names the browser tab after the screen in view, so tabs and history read well. */
 export function DocumentTitle() {
