@@ -1,5 +1,6 @@
 import {
   DatabaseUnavailableError,
+  isDatabaseUnavailable,
   type Database,
   type Engine,
   type Param,
@@ -76,7 +77,7 @@ export function databaseWhenReady({
         if (!told) {
           told = true;
           log.warn(
-            `The database cannot be reached yet (${(error as Error).message}); ` +
+            `The database cannot be reached yet (${isDatabaseUnavailable(error) ? error.kind : (error as Error).message}); ` +
               `trying again every ${LONGEST_RETRY_MS / 1000} s at most, answering 503 meanwhile.`,
           );
         }
