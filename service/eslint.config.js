@@ -9,9 +9,6 @@ export default tseslint.config(
   tseslint.configs.recommended,
   {
     plugins: { 'import-x': importX },
-    // The storage modules still import each other (the interface and the choice of engine in
-    // one module); they come out of this list once that is apart.
-    ignores: ['src/db/database.ts', 'src/db/postgres.ts', 'src/db/sqlite.ts'],
     settings: {
       'import-x/extensions': ['.ts', '.js'],
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],

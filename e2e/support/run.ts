@@ -10,6 +10,7 @@ function run(args: string[]): Promise<boolean> {
   });
 }
 
+// A hang is a failure with the journey's name, never a stuck run.
 const named = process.argv.slice(2);
 const files =
   named.length > 0
@@ -19,6 +20,13 @@ const files =
         .map((name) => `tests/${name}`);
 process.exitCode =
   (await run(['--import', 'tsx', 'support/prepare.ts'])) &&
-  (await run(['--import', 'tsx', '--test', '--test-concurrency=1', ...files]))
+  (await run([
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-timeout=180000',
+    ...files,
+  ]))
     ? 0
     : 1;

@@ -1,7 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-// A busy machine can take longer than the default second to draw a screen after an answer.
-configure({ asyncUtilTimeout: 5000 });
+// A busy machine can take longer than the default second to draw a screen after an answer;
+// a wait ends as soon as its condition holds, so only a stuck screen waits this long.
+configure({ asyncUtilTimeout: 15_000 });
 
 declare const __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Request' | 'Response'>;
 

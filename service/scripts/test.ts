@@ -5,6 +5,9 @@ import { readdirSync } from 'node:fs';
 
 import { startTestPostgres } from './testPostgres.ts';
 
+// A hang is a failure with the test's name, never a stuck run.
+const TEST_TIMEOUT_MS = 120_000;
+
 // `npm test -w service -- test/settings.test.ts` runs the files named, on every engine.
 const named = process.argv.slice(2);
 const FILES =
@@ -17,10 +20,14 @@ const FILES =
 function suite(name: string, env: Record<string, string>): Promise<boolean> {
   console.log(`\n▶ service tests: ${name}`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...FILES], {
-      env: { ...process.env, ...env },
-      stdio: 'inherit',
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-timeout=${TEST_TIMEOUT_MS}`, ...FILES],
+      {
+        env: { ...process.env, ...env },
+        stdio: 'inherit',
+      },
+    );
     child.on('exit', (code) => resolve(code === 0));
   });
 }

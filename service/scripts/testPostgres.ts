@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL for the test suite: a fresh cluster in a temporary folder on a free
 // loopback port, run as an unprivileged user when this runs as root, stopped at the end.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,11 @@ import { freePort } from './freePort.ts';
 
 export interface TestPostgres {
   url: string;
+  /** Stops the server and removes its files. */
   stop(): void;
+  /** Stops the server at once (as a crash would), keeping its files; `resume` starts it again. */
+  halt(): void;
+  resume(): void;
 }
 
 /** The folder of initdb and pg_ctl: pg_config's answer, else the newest Debian install. */
@@ -38,8 +42,13 @@ function runner(): {
   return { as: (command, args) => ['runuser', ['-u', 'postgres', '--', command, ...args]], uid };
 }
 
-/** Starts one, or answers why it cannot. */
-export async function startTestPostgres(): Promise<TestPostgres | string> {
+/**
+ * Starts one, or answers why it cannot. `keepsCommits`: a commit is written before it is
+ * answered, so that a halt loses none (for tests that stop the server itself).
+ */
+export async function startTestPostgres({ keepsCommits = false } = {}): Promise<
+  TestPostgres | string
+> {
   const bin = serverBinaries();
   if (bin === null) return 'no PostgreSQL server programs (initdb) were found';
   let run: ReturnType<typeof runner>;
@@ -59,28 +68,34 @@ export async function startTestPostgres(): Promise<TestPostgres | string> {
       throw new Error(`${program} failed: ${result.stderr || result.stdout || result.error}`);
     }
   };
-  const stop = () => {
+  const halt = () => {
     spawnSync(...run.as(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']));
+  };
+  const stop = () => {
+    halt();
     rmSync(dir, { recursive: true, force: true });
   };
+  const resume = () => sh('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
     sh('initdb', ['-D', data, '-A', 'trust', '-U', 'quorvel', '-E', 'UTF8', '--no-sync']);
-    // Durability is not tested here; the service's own kill tests stop the service, not this.
+    // Durability of the disk is not tested here: a halt stops the server, not the machine.
+    // In the configuration file, so that a start after a halt finds the same server.
     const options = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=400',
+      `port = ${port}`,
+      `unix_socket_directories = '${dir}'`,
+      "listen_addresses = '127.0.0.1'",
+      'fsync = off',
+      `synchronous_commit = ${keepsCommits ? 'on' : 'off'}`,
+      'full_page_writes = off',
+      'max_connections = 400',
       // Not the zone of the tests' clock: nothing may lean on the session's zone.
-      '-c timezone=Pacific/Auckland',
-    ].join(' ');
-    sh('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+      "timezone = 'Pacific/Auckland'",
+    ];
+    appendFileSync(path.join(data, 'postgresql.conf'), `\n${options.join('\n')}\n`);
+    resume();
   } catch (error) {
     stop();
     return (error as Error).message.trim();
   }
-  return { url: `postgres://quorvel@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgres://quorvel@127.0.0.1:${port}/postgres`, stop, halt, resume };
 }

@@ -8,16 +8,20 @@ import { createFairUse } from './bookings/fairUse.ts';
 import type { AppContext } from './context.ts';
 import { createAccountStore } from './db/accounts.ts';
 import { createBookingStore } from './db/bookings.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { isDatabaseUnavailable, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
+import { openDatabase } from './db/openDatabase.ts';
 import { createVehicleTypeStore } from './db/vehicleTypes.ts';
 import { DEMO_EMPLOYEES } from './db/demoData.ts';
 import { isEmpty, seed } from './db/seed.ts';
+import { databaseWhenReady } from './db/whenReady.ts';
+import { createFaultLog } from './faultLog.ts';
 import { installCors } from './http/cors.ts';
 import { isDatabaseBusy, retryWhileDatabaseBusy } from './http/databaseWait.ts';
 import { frameworkErrors, installErrorHandlers } from './http/errors.ts';
 import { installJsonBodies } from './http/json.ts';
 import { describeApi, openApiRoute } from './http/openapi.ts';
+import { serverWithBackPressure } from './http/pipelining.ts';
 import { parseQuery } from './http/querystring.ts';
 import { SCHEMA_OPTIONS } from './http/schemas.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
@@ -44,6 +48,15 @@ declare module 'fastify' {
     simulator: Simulator | null;
     /** The stop under way; features that hold connections open add their own step to it. */
     lifecycle: Lifecycle;
+    /**
+     * Settles once the database is in use and the simulator follows what it holds; fails when
+     * the database is one this service cannot use (newer schema, wrong password).
+     */
+    databaseReady: Promise<void>;
+    /** The storage the routes use, for checks beside them. */
+    database: Database;
+    /** Settles once the database has been tried once: in use, or away for now. */
+    databaseTried: Promise<void>;
   }
 }
 
@@ -105,17 +118,31 @@ export async function openReadyDatabase(
   }
 }
 
-/** The whole service, ready for `listen` or `inject`; closing it stops the simulator and the database. */
+/** The whole service once its database is in use; closing it stops the simulator and the database. */
 export async function build(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = await buildAtOnce(settings, options);
+  try {
+    await app.databaseReady;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+/**
+ * The whole service before its database is reached: it may listen at once, and answers 503
+ * with Retry-After until the database is in use.
+ */
+export async function buildAtOnce(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { limits } = settings;
-  const db = await openReadyDatabase(settings, {
-    now: now(),
-    ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
-  });
   const passwords = createPasswordHasher(options.passwordCost);
 
   const app = Fastify({
@@ -130,11 +157,47 @@ export async function build(
     // then closed; only readiness answers 503.
     return503OnClosing: false,
     ...timeoutOptions(limits),
+    serverFactory: serverWithBackPressure(limits),
   });
+  const faults = createFaultLog(app.log);
+  const pending = databaseWhenReady({
+    engine: settings.databaseUrl === null ? 'sqlite' : 'postgres',
+    open: () =>
+      openReadyDatabase(settings, {
+        now: now(),
+        ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
+      }),
+    passes: (error) => isDatabaseUnavailable(error) || isDatabaseBusy(error),
+    log: app.log,
+  });
+  const { db } = pending;
   capConnections(app.server, limits, settings.trustProxy);
   const bookings = createBookingStore(db);
-  const simulator = settings.simulate ? createSimulator({ bookings, now, log: app.log }) : null;
+  const simulator = settings.simulate
+    ? createSimulator({ bookings, now, log: app.log, faults })
+    : null;
   app.decorate('simulator', simulator);
+  // Bookings made before a restart carry on where they stopped; should that first look
+  // fail, the simulator's sweep looks again.
+  const databaseReady = pending.ready.then(() =>
+    simulator?.followUnfinished().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'the simulator will look for unfinished bookings later');
+    }),
+  );
+  // Seen by `build` or by the server; never an unhandled rejection.
+  let databaseInUse = false;
+  databaseReady.then(
+    () => {
+      databaseInUse = true;
+    },
+    () => undefined,
+  );
+  app.decorate('databaseReady', databaseReady);
+  app.decorate('database', db);
+  app.decorate(
+    'databaseTried',
+    Promise.race([databaseReady.catch(() => undefined), pending.firstTry]),
+  );
   const feed = openBookingFeed(settings, db, bookings, now, app.log);
   const lifecycle = createLifecycle((error) => app.log.error({ err: error }, 'a stop step failed'));
   app.decorate('lifecycle', lifecycle);
@@ -165,9 +228,10 @@ export async function build(
   app.addHook('preClose', () => lifecycle.beginStop());
   app.addHook('onClose', async () => {
     await simulator?.stop();
-    await db.close();
+    await pending.close();
+    faults.flush();
   });
-  installErrorHandlers(app);
+  installErrorHandlers(app, faults);
   installJsonBodies(app);
   await installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
@@ -191,11 +255,9 @@ export async function build(
   });
   openApiRoute(app);
   operationsRoutes(app, context, async () => {
+    if (!databaseInUse) throw new Error('The database is not in use yet.');
     await db.get('SELECT 1');
   });
   if (settings.webDir !== null) await webRoutes(app, settings.webDir);
-
-  // Bookings made before a restart carry on where they stopped.
-  if (simulator) await simulator.followUnfinished();
   return app;
 }

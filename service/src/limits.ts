@@ -14,6 +14,10 @@ export interface Limits {
   connectionsPerAddress: number;
   /** Open connections in all, kept below the process's open-file limit. */
   connections: number;
+  /** Requests of one connection answered at once; while they are, it is not read further. */
+  pipelinedRequests: number;
+  /** An answer the client does not take within this long closes its connection. */
+  unreadAnswerTimeoutMs: number;
 
   /** Password checks (sign-in, password change) running at once, for all clients together. */
   passwordChecksAtOnce: number;
@@ -53,6 +57,8 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 100,
   connections: 4_000,
+  pipelinedRequests: 2,
+  unreadAnswerTimeoutMs: 10_000,
 
   passwordChecksAtOnce: 4,
   passwordCheckQueue: 32,

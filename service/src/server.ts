@@ -1,10 +1,10 @@
 import cluster from 'node:cluster';
 
-import { build, openReadyDatabase } from './app.ts';
+import { buildAtOnce } from './app.ts';
 import { loggerOptions } from './logging.ts';
 import { stopGracefully } from './operations/lifecycle.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
-import { superviseWorkers } from './workers.ts';
+import { CANNOT_SERVE, superviseWorkers } from './workers.ts';
 
 function settingsOrExit(): Settings {
   try {
@@ -18,18 +18,20 @@ function settingsOrExit(): Settings {
   }
 }
 
-/** A database this service cannot use (too new, unreachable) stops it with one clear line. */
-async function orExit<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(`The service cannot start: ${(error as Error).message}`);
-    process.exit(1);
-  }
-}
-
+/**
+ * The service listens once it has tried its database; one that is away is waited for, answering
+ * 503 meanwhile.
+ * One it cannot use (newer schema, refused sign-in) stops it with one clear line.
+ */
 async function serve(settings: Settings): Promise<void> {
-  const app = await orExit(() => build(settings, { logger: loggerOptions(settings.logLevel) }));
+  const app = await buildAtOnce(settings, { logger: loggerOptions(settings.logLevel) });
+  app.databaseReady.catch((error: unknown) => {
+    console.error(`The service cannot start: ${(error as Error).message}`);
+    process.exit(CANNOT_SERVE);
+  });
+  // Beside other workers, one that is still starting takes no connections; alone, or with the
+  // database away, it listens and answers 503 until the database is back.
+  await app.databaseTried;
 
   let closing = false;
   function shutDown(signal: NodeJS.Signals): void {
@@ -66,10 +68,15 @@ async function serve(settings: Settings): Promise<void> {
 
 const settings = settingsOrExit();
 if (settings.workers > 1 && cluster.isPrimary) {
-  // Migrated and seeded once, before any worker opens the database.
-  const db = await orExit(() => openReadyDatabase(settings, { now: Date.now() }));
-  await db.close();
-  superviseWorkers(settings, (message) => console.error(message));
+  // Each worker brings the schema up to date in turn; the first to come does the work.
+  const { shutDown } = superviseWorkers(
+    settings,
+    cluster,
+    (message) => console.error(message),
+    (code) => process.exit(code),
+  );
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 } else {
   await serve(settings);
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import { createPasswordHasher, PASSWORD_COST } from '../src/auth/passwords.ts';
 import { loggerOptions } from '../src/logging.ts';
@@ -212,22 +214,29 @@ describe('password hashing', () => {
     assert.equal(await hasher.verify('Quorvel@124', one), false);
   });
 
-  it('spends as long on an unknown account as on a wrong password', async () => {
-    const hasher = createPasswordHasher({ N: 2 ** 14, r: 8, p: 1 });
+  it('does the same work for an unknown account as for a wrong password', async () => {
+    // Counted, not timed: each check derives one key at the stored cost, known account or not.
+    const cost = { N: 2 ** 10, r: 8, p: 1 };
+    const hasher = createPasswordHasher(cost);
     const stored = await hasher.hash('right password');
-    const median = async (run: () => Promise<boolean>) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        const start = process.hrtime.bigint();
-        assert.equal(await run(), false);
-        times.push(Number(process.hrtime.bigint() - start));
-      }
-      return times.sort((a, b) => a - b)[2] as number;
-    };
-    const wrong = await median(() => hasher.verify('wrong password', stored));
-    const unknown = await median(() => hasher.verify('wrong password', null));
-    const ratio = unknown / wrong;
-    assert.ok(ratio > 0.5 && ratio < 2, `unknown/wrong time ratio ${ratio.toFixed(2)}`);
+    const derived: { N: number; r: number; p: number; bytes: number }[] = [];
+    const original = crypto.scrypt as (...args: unknown[]) => void;
+    const scrypt = mock.method(crypto, 'scrypt', function (this: unknown, ...args: unknown[]) {
+      const [, salt, , options] = args as [string, Buffer, number, crypto.ScryptOptions];
+      derived.push({ N: options.N ?? 0, r: options.r ?? 0, p: options.p ?? 0, bytes: salt.length });
+      original.apply(this, args);
+    });
+    syncBuiltinESMExports();
+    try {
+      assert.equal(await hasher.verify('wrong password', stored), false);
+      assert.equal(await hasher.verify('wrong password', null), false);
+    } finally {
+      scrypt.mock.restore();
+      syncBuiltinESMExports();
+    }
+    assert.equal(derived.length, 2);
+    assert.deepEqual(derived[1], derived[0]);
+    assert.deepEqual(derived[0], { ...cost, bytes: 16 });
   });
 });
 

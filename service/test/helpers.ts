@@ -8,7 +8,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { build, type BuildOptions } from '../src/app.ts';
 import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
-import { openDatabase, type Database, type Engine } from '../src/db/database.ts';
+import type { Database, Engine } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/openDatabase.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import type { Settings } from '../src/settings.ts';
 import pg from 'pg';

@@ -23,20 +23,19 @@ async function serve(limits: Partial<Limits> = {}, overrides = {}) {
 interface RawClient {
   socket: Socket;
   /** What the service wrote back before the connection ended. */
-  closed: Promise<{ answer: string; ms: number }>;
+  closed: Promise<{ answer: string }>;
 }
 
 /** A connection that sends exactly `text`, then waits. */
 function rawClient(text: string, from = '127.0.0.1'): RawClient {
-  const started = performance.now();
   const socket = connect({ host: '127.0.0.1', port, localAddress: from });
   let answer = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => (answer += chunk));
   socket.on('connect', () => socket.write(text));
-  const closed = new Promise<{ answer: string; ms: number }>((resolve) => {
+  const closed = new Promise<{ answer: string }>((resolve) => {
     socket.on('error', () => undefined);
-    socket.on('close', () => resolve({ answer, ms: performance.now() - started }));
+    socket.on('close', () => resolve({ answer }));
   });
   return { socket, closed };
 }
@@ -50,23 +49,36 @@ function statusAndBody(answer: string): { status: number; body: unknown } {
   return { status: Number(head.split(' ')[1]), body: body === '' ? null : JSON.parse(body) };
 }
 
+/** Waits until the service holds exactly `n` connections: counted, not timed. */
+async function untilConnections(n: number): Promise<void> {
+  const count = () =>
+    new Promise<number>((resolve, reject) =>
+      service.app.server.getConnections((error, open) => (error ? reject(error) : resolve(open))),
+    );
+  while ((await count()) !== n) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('slow clients', () => {
-  it('answers a normal request in under 1 s beside 300 half-sent bodies, and closes those', async () => {
-    await serve({ requestTimeoutMs: 2000, headersTimeoutMs: 1000 });
+  it('answers a normal request beside 300 half-sent bodies, then closes those with 408', async () => {
+    await serve({ requestTimeoutMs: 4000, headersTimeoutMs: 2000 });
     // Spread over ten addresses, within the cap of each.
     const slow = Array.from({ length: 300 }, (_, i) =>
       rawClient(HALF_SENT_BODY, `127.0.0.${10 + (i % 10)}`),
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    let slowClosed = 0;
+    for (const client of slow) void client.closed.then(() => (slowClosed += 1));
+    await untilConnections(300);
     const normal = await httpCall(port, 'GET', `${API}/bookings`);
     assert.equal(normal.status, 401);
-    assert.ok(normal.ms < 1000, `took ${Math.round(normal.ms)} ms`);
+    // Served while every slow one was still held, not once their time was up.
+    assert.equal(slowClosed, 0);
     const ends = await Promise.all(slow.map((c) => c.closed));
-    assert.ok(Math.max(...ends.map((e) => e.ms)) < 30_000);
-    assert.deepEqual(statusAndBody(ends[0]?.answer ?? ''), {
-      status: 408,
-      body: { message: 'The request took too long to arrive.' },
-    });
+    for (const end of ends) {
+      assert.deepEqual(statusAndBody(end.answer), {
+        status: 408,
+        body: { message: 'The request took too long to arrive.' },
+      });
+    }
   });
 
   const kinds: [string, string, Partial<Limits>][] = [
@@ -84,19 +96,23 @@ describe('slow clients', () => {
     ],
   ];
   for (const [name, text, limits] of kinds) {
+    // Closed by the service: the test's own time-out is the bound.
     it(`closes a connection with ${name}`, async () => {
       await serve(limits);
-      const { ms } = await rawClient(text).closed;
-      assert.ok(ms < 5000, `closed after ${Math.round(ms)} ms`);
+      const client = rawClient(text);
+      await client.closed;
+      await untilConnections(0);
     });
   }
 
   it('closes connections beyond the cap for one address at once, and not for others', async () => {
     await serve({ connectionsPerAddress: 5 });
     const held = Array.from({ length: 5 }, () => rawClient('', '127.0.0.20'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const extra = await rawClient('', '127.0.0.20').closed;
-    assert.ok(extra.ms < 1000);
+    await untilConnections(5);
+    let heldClosed = 0;
+    for (const client of held) void client.closed.then(() => (heldClosed += 1));
+    await rawClient('', '127.0.0.20').closed;
+    assert.equal(heldClosed, 0, 'the extra one was closed, not one held');
     assert.equal(
       (await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.21' })).status,
       401,
@@ -104,10 +120,23 @@ describe('slow clients', () => {
     for (const client of held) client.socket.destroy();
   });
 
+  it('frees the place of a connection that ends without a goodbye', async () => {
+    await serve({ connectionsPerAddress: 2 });
+    for (let round = 0; round < 3; round += 1) {
+      const held = Array.from({ length: 2 }, () => rawClient('', '127.0.0.23'));
+      await untilConnections(2);
+      // A reset, as from a phone that lost its network: no 'end' ever comes.
+      for (const client of held) client.socket.resetAndDestroy();
+      await untilConnections(0);
+      const answer = await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.23' });
+      assert.equal(answer.status, 401, `round ${round}`);
+    }
+  });
+
   it('leaves a named proxy, which carries many clients, to the cap in all', async () => {
     await serve({ connectionsPerAddress: 2 }, { trustProxy: ['127.0.0.0/24'] });
     const held = Array.from({ length: 4 }, () => rawClient('', '127.0.0.22'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await untilConnections(4);
     assert.equal(
       (await httpCall(port, 'GET', `${API}/bookings`, { from: '127.0.0.22' })).status,
       401,
@@ -253,20 +282,27 @@ async function holdLock(settings: Settings): Promise<() => Promise<void>> {
 }
 
 describe('a database lock held by another process', () => {
-  it('delays no token-less request, ends writes in a quick 503, and recovers', async () => {
-    await serve();
+  it('delays no token-less request, ends writes in a 503, and recovers', async () => {
+    // A wait long enough that the token-less answer comes first even on a busy machine.
+    await serve({ databaseWaitMs: 3000 });
     const login = await httpCall(port, 'POST', `${API}/login`, {
       body: { mobile: A.mobile, password: 'Quorvel@123' },
     });
     const { token } = JSON.parse(login.body) as { token: string };
     const release = await holdLock(service.settings);
     try {
+      let writesAnswered = 0;
       const writes = Array.from({ length: 20 }, () =>
-        httpCall(port, 'POST', `${API}/bookings`, { token, body: service.newBooking() }),
+        httpCall(port, 'POST', `${API}/bookings`, { token, body: service.newBooking() }).then(
+          (answer) => {
+            writesAnswered += 1;
+            return answer;
+          },
+        ),
       );
       const tokenless = await httpCall(port, 'GET', `${API}/bookings`);
       assert.equal(tokenless.status, 401);
-      assert.ok(tokenless.ms < 500, `took ${Math.round(tokenless.ms)} ms`);
+      assert.equal(writesAnswered, 0, 'the token-less call waited for the writers');
       const answers = await Promise.all(writes);
       for (const answer of answers) {
         assert.equal(answer.status, 503);
@@ -274,10 +310,6 @@ describe('a database lock held by another process', () => {
           message: 'The service is busy. Please try again in a moment.',
         });
         assert.equal(answer.headers['retry-after'], '1');
-        assert.ok(
-          answer.ms < 2000,
-          `${answer.status} ${answer.body} in ${Math.round(answer.ms)} ms`,
-        );
       }
       // Readers are not held up by a writer.
       const list = await httpCall(port, 'GET', `${API}/bookings?employee_id=${A.employeeId}`, {

@@ -40,6 +40,28 @@ const tokenOf = async (mobile: string, from = '127.0.0.1') => {
   assert.equal(answer.status, 200, answer.body);
   return (JSON.parse(answer.body) as { token: string }).token;
 };
+/**
+ * Sign-ins handed to the service all in one go, without sockets, so that every one is in flight
+ * before the service has decided on any, however busy the machine. Answers the statuses in the
+ * order the answers came, with which sign-in each was.
+ */
+async function together(
+  signIns: { mobile: string; password: string; from: string }[],
+): Promise<{ index: number; status: number }[]> {
+  const answered: { index: number; status: number }[] = [];
+  await Promise.all(
+    signIns.map(async ({ mobile, password, from }, index) => {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: `${API}/login`,
+        payload: { mobile, password },
+        remoteAddress: from,
+      });
+      answered.push({ index, status: answer.statusCode });
+    }),
+  );
+  return answered;
+}
 const message = (body: string) => (JSON.parse(body) as { message: string }).message;
 
 describe('sign-in limits, with loopback addresses as separate clients', () => {
@@ -47,20 +69,25 @@ describe('sign-in limits, with loopback addresses as separate clients', () => {
     await serve({}, {}, { passwordCost: PASSWORD_COST });
     // Counted, not timed: without the per-address cap the real sign-in waits behind every one of
     // the 64 password checks; with it, behind the few the flooding address may hold at once.
-    let checked = 0;
-    const flood = Array.from({ length: 64 }, (_, i) =>
-      login(`90000${String(i).padStart(5, '0')}`, 'wrong-password', '127.0.0.2').then((answer) => {
-        if (answer.status === 401) checked += 1;
-        return answer;
-      }),
+    const flood = Array.from({ length: 64 }, (_, i) => ({
+      mobile: `90000${String(i).padStart(5, '0')}`,
+      password: 'wrong-password',
+      from: '127.0.0.2',
+    }));
+    const answers = await together([
+      ...flood,
+      { mobile: A.mobile, password: PASSWORD, from: '127.0.0.3' },
+    ]);
+    const real = answers.findIndex(({ index }) => index === flood.length);
+    assert.equal(answers[real]?.status, 200);
+    const statuses = answers.filter(({ index }) => index < flood.length).map((a) => a.status);
+    assert.ok(
+      statuses.every((s) => s === 401 || s === 429),
+      statuses.join(','),
     );
-    const real = await login(A.mobile, PASSWORD, '127.0.0.3');
-    const checkedFirst = checked;
-    assert.equal(real.status, 200);
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
-    assert.ok(statuses.every((s) => s === 401 || s === 429));
     const refused = statuses.filter((s) => s === 429).length;
-    assert.ok(refused >= 64 - DEFAULT_LIMITS.passwordChecksPerAddress, `${refused} × 429`);
+    assert.equal(refused, 64 - DEFAULT_LIMITS.passwordChecksPerAddress, `${refused} × 429`);
+    const checkedFirst = answers.slice(0, real).filter(({ status }) => status === 401).length;
     assert.ok(
       checkedFirst <= DEFAULT_LIMITS.passwordChecksPerAddress,
       `${checkedFirst} wrong sign-ins were checked first`,

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Worker } from 'node:cluster';
+import { EventEmitter } from 'node:events';
+import { after, before, describe, it, mock } from 'node:test';
 
 import { openReadyDatabase } from '../src/app.ts';
 import { createPasswordHasher } from '../src/auth/passwords.ts';
 import { startProcesses, type Running } from '../scripts/serviceProcesses.ts';
+import { CANNOT_SERVE, superviseWorkers, type Cluster } from '../src/workers.ts';
 import {
   A,
   API,
@@ -298,6 +301,86 @@ describe('SIGTERM during a burst of creates', () => {
     } finally {
       await service.stop();
       await database.drop();
+    }
+  });
+});
+
+describe('the primary', () => {
+  /** A cluster that records each fork and its simulator role; workers end on the test's word. */
+  function fakeCluster() {
+    const events = new EventEmitter();
+    const forks: { worker: Worker; simulates: string }[] = [];
+    const cluster: Cluster = {
+      fork(env) {
+        const worker = {
+          process: { pid: 1000 + forks.length, kill: () => true },
+        } as unknown as Worker;
+        forks.push({ worker, simulates: env.QUORVEL_SIMULATE as string });
+        return worker;
+      },
+      on: (event, listener) => events.on(event, listener),
+      once: (event, listener) => events.once(event, listener),
+    };
+    const end = (i: number, code: number, signal: string | null = null) =>
+      events.emit('exit', (forks[i] as { worker: Worker }).worker, code, signal);
+    return { cluster, forks, end };
+  }
+
+  it('gives the simulator role to the replacement of the worker that had it, and only to it', () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      const { cluster, forks, end } = fakeCluster();
+      const settings = {
+        ...testSettings({ dataDir: '', databaseUrl: null }),
+        workers: 3,
+        simulate: true,
+      };
+      superviseWorkers(
+        settings,
+        cluster,
+        () => undefined,
+        () => undefined,
+      );
+      assert.deepEqual(
+        forks.map((fork) => fork.simulates),
+        ['1', '0', '0'],
+      );
+      end(0, 0, 'SIGKILL');
+      end(2, 1);
+      mock.timers.tick(1000);
+      assert.deepEqual(
+        forks.map((fork) => fork.simulates),
+        ['1', '0', '0', '1', '0'],
+      );
+      // The replacement, killed in its turn, hands the role on again.
+      end(3, 0, 'SIGKILL');
+      mock.timers.tick(1000);
+      assert.equal(forks.at(-1)?.simulates, '1');
+      assert.equal(forks.filter((fork) => fork.simulates === '1').length, 3);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('stops every worker, and itself, when one cannot use the database', () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      const { cluster, forks, end } = fakeCluster();
+      const exits: number[] = [];
+      const settings = { ...testSettings({ dataDir: '', databaseUrl: null }), workers: 2 };
+      superviseWorkers(
+        settings,
+        cluster,
+        () => undefined,
+        (code) => exits.push(code),
+      );
+      end(0, CANNOT_SERVE);
+      end(1, 0, 'SIGTERM');
+      mock.timers.tick(1000);
+      assert.equal(forks.length, 2, 'no replacement');
+      assert.deepEqual(exits, [1]);
+    } finally {
+      mock.timers.reset();
     }
   });
 });

@@ -1,8 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { openPostgres } from './postgres.ts';
-import { openSqlite } from './sqlite.ts';
-
 /** What a statement takes: SQL is written with `?` placeholders on both engines. */
 export type Param = string | number | Buffer | null;
 
@@ -51,9 +48,25 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
-/** Opens the database the settings name; the schema is brought up to date separately. */
-export function openDatabase(options: DatabaseOptions): Database {
-  return options.databaseUrl === null
-    ? openSqlite(options.dataDir)
-    : openPostgres(options.databaseUrl, options);
+/**
+ * The code of the error when the database cannot be reached or cannot take writes: the server
+ * is down or restarting, the session was ended, the disk is full or the file is read-only.
+ * Nothing is known to be done; the answer is 503 and the client tries again.
+ */
+export const DATABASE_UNAVAILABLE = 'QUORVEL_DATABASE_UNAVAILABLE';
+
+export class DatabaseUnavailableError extends Error {
+  readonly code = DATABASE_UNAVAILABLE;
+  /** What went wrong, as the engine said it: one kind per cause, for the log. */
+  readonly kind: string;
+
+  constructor(kind: string, cause: unknown) {
+    super(`The database is unavailable (${kind}).`, { cause });
+    this.name = 'DatabaseUnavailableError';
+    this.kind = kind;
+  }
+}
+
+export function isDatabaseUnavailable(error: unknown): error is DatabaseUnavailableError {
+  return (error as { code?: unknown } | null)?.code === DATABASE_UNAVAILABLE;
 }

@@ -230,11 +230,27 @@ function record(tx: Queries, version: number, now: number): Promise<number> {
   ]);
 }
 
+const HAS_RECORD: Record<Engine, string> = {
+  sqlite: "SELECT 1 AS n FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'",
+  postgres: `SELECT 1 AS n FROM pg_tables
+    WHERE schemaname = current_schema() AND tablename = 'schema_migrations'`,
+};
+
+/** Read alone, so that a start on a full disk or a read-only file writes nothing. */
+async function upToDate(db: Database): Promise<boolean> {
+  if ((await db.get(HAS_RECORD[db.engine])) === undefined) return false;
+  const at =
+    (await db.get<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations'))?.v ?? 0;
+  if (at > MIGRATIONS.length) throw new SchemaTooNewError(at, MIGRATIONS.length);
+  return at === MIGRATIONS.length;
+}
+
 /**
  * Brings the schema up to this service's version in one transaction, or refuses a database
  * that a newer service has moved past it. Processes starting together take turns.
  */
 export async function migrate(db: Database, now = Date.now()): Promise<void> {
+  if (await upToDate(db)) return;
   await db.transaction('schema', async (tx) => {
     await tx.exec(RECORD_TABLE);
     if (db.engine === 'sqlite') await adoptUserVersion(tx, now);

@@ -1,6 +1,8 @@
 import pg from 'pg';
 
 import {
+  DatabaseUnavailableError,
+  isDatabaseUnavailable,
   POOL_BUSY,
   waitUntil,
   type Database,
@@ -30,6 +32,30 @@ function statement(sql: string): { name: string; text: string } {
   return found;
 }
 
+// SQLSTATE classes and codes of a server that cannot serve now: connection exceptions, shut
+// down or starting, out of disk, memory or connections, system and I/O errors, read-only.
+const UNAVAILABLE_CLASSES = new Set(['08', '53', '58']);
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '25006']);
+
+/**
+ * A failure of the connection or of the server (not of the statement) as one error the
+ * routes answer 503; an error the server raised about the statement itself stays as it is.
+ */
+function classified(error: unknown): unknown {
+  if (isDatabaseUnavailable(error)) return error;
+  if (error instanceof pg.DatabaseError) {
+    const code = error.code ?? '';
+    return UNAVAILABLE_CLASSES.has(code.slice(0, 2)) || UNAVAILABLE_CODES.has(code)
+      ? new DatabaseUnavailableError(`PostgreSQL ${code}`, error)
+      : error;
+  }
+  if ((error as { code?: unknown } | null)?.code === POOL_BUSY) return error;
+  // Refused, reset, ended or timed out: the network code, else pg's message.
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = typeof code === 'string' ? code : 'connection lost';
+  return new DatabaseUnavailableError(`PostgreSQL ${kind}`, error);
+}
+
 /** Rows as objects or as arrays of values; a script is several statements without parameters. */
 type Mode = 'objects' | 'arrays' | 'script';
 type Send = (sql: string, params: readonly Param[], mode: Mode) => Promise<pg.QueryResult>;
@@ -37,13 +63,16 @@ type Send = (sql: string, params: readonly Param[], mode: Mode) => Promise<pg.Qu
 const onClient =
   (client: pg.ClientBase): Send =>
   (sql, params, mode) =>
-    mode === 'script'
+    (mode === 'script'
       ? client.query(sql)
       : client.query({
           ...statement(sql),
           values: params as Param[],
           ...(mode === 'arrays' ? { rowMode: 'array' } : {}),
-        });
+        })
+    ).catch((error: unknown) => {
+      throw classified(error);
+    });
 
 function queriesOf(send: Send): Queries {
   return {
@@ -98,12 +127,30 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
   });
   // An idle connection that breaks is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
+  // A connection that breaks while checked out (the server restarts, the session is ended)
+  // emits its error on the client, which would end the process without a listener; it is
+  // marked, and closed rather than given back to the pool.
+  const broken = new WeakSet<pg.PoolClient>();
+  const listened = new WeakSet<pg.PoolClient>();
+  const give = (client: pg.PoolClient, failure?: unknown) =>
+    client.release(broken.has(client) || isDatabaseUnavailable(failure));
 
   const FREE_CONNECTION_MS = 20;
 
   /** Waiting for a free connection counts as waiting for the database, and ends the same way. */
   async function connect(deadline: number): Promise<pg.PoolClient> {
-    const connecting = pool.connect();
+    const connecting = pool.connect().then(
+      (client) => {
+        if (!listened.has(client)) {
+          listened.add(client);
+          client.on('error', () => broken.add(client));
+        }
+        return client;
+      },
+      (error: unknown) => {
+        throw classified(error);
+      },
+    );
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -118,7 +165,7 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
     } catch (error) {
       // A connection that comes after all goes back to the pool.
       connecting.then(
-        (client) => client.release(),
+        (client) => give(client),
         () => undefined,
       );
       throw error;
@@ -133,10 +180,14 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
     engine: 'postgres',
     ...queriesOf(async (sql, params, mode) => {
       const client = await connect(deadline());
+      let failure: unknown;
       try {
         return await onClient(client)(sql, params, mode);
+      } catch (error) {
+        failure = error;
+        throw error;
       } finally {
-        client.release();
+        give(client, failure);
       }
     }),
     // A transaction waits no longer than the request may, for a connection, the lock and
@@ -145,6 +196,7 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
       const until = deadline();
       const client = await connect(until);
       const send = onClient(client);
+      let failure: unknown;
       try {
         // As for a connection: a lock that is free now is taken however late the request is.
         const left = Math.max(FREE_CONNECTION_MS, Math.floor(until - performance.now()));
@@ -154,10 +206,11 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
         await send('COMMIT', [], 'script');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        failure = error;
+        if (!broken.has(client)) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        give(client, failure);
       }
     },
     close: () => pool.end(),

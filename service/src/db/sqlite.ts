@@ -3,7 +3,31 @@ import path from 'node:path';
 
 import BetterSqlite, { type Statement } from 'better-sqlite3';
 
-import { DATABASE_FILE, type Database, type Param, type Queries } from './database.ts';
+import {
+  DATABASE_FILE,
+  DatabaseUnavailableError,
+  type Database,
+  type Param,
+  type Queries,
+} from './database.ts';
+
+// The disk is full, the file or its folder is read-only or not there (a disk not yet mounted),
+// or the disk failed: nothing was written, and a later try may succeed. Reads go on meanwhile.
+const UNAVAILABLE =
+  /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN)|ENOSPC|EROFS|EACCES|EPERM|EIO|ENOENT|ENOTDIR)/;
+
+/** Runs `work`, turning a failure of the file (not of the statement) into one the routes answer 503. */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && UNAVAILABLE.test(code)) {
+      throw new DatabaseUnavailableError(`SQLite ${code}`, error);
+    }
+    throw error;
+  }
+}
 
 /**
  * SQLite behind the async interface. better-sqlite3 answers at once, so a statement never
@@ -12,8 +36,10 @@ import { DATABASE_FILE, type Database, type Param, type Queries } from './databa
  * it ends, since they all share one connection.
  */
 export function openSqlite(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite(path.join(dataDir, DATABASE_FILE));
+  const db = guarded(() => {
+    mkdirSync(dataDir, { recursive: true });
+    return new BetterSqlite(path.join(dataDir, DATABASE_FILE));
+  });
   try {
     db.pragma('journal_mode = WAL');
     // Safe with WAL: a crash can lose the last commits only on power loss, never corrupt.
@@ -22,7 +48,9 @@ export function openSqlite(dataDir: string): Database {
     db.pragma('busy_timeout = 0');
   } catch (error) {
     db.close();
-    throw error;
+    return guarded(() => {
+      throw error;
+    });
   }
 
   const cache = new Map<string, Statement<Param[]>>();
@@ -37,16 +65,19 @@ export function openSqlite(dataDir: string): Database {
 
   const direct: Queries = {
     all: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepared(sql).all(...params) as T[],
+      guarded(() => prepared(sql).all(...params) as T[]),
     values: async (sql, params = []) =>
-      prepared(sql)
-        .raw(true)
-        .all(...params) as unknown[][],
+      guarded(
+        () =>
+          prepared(sql)
+            .raw(true)
+            .all(...params) as unknown[][],
+      ),
     get: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepared(sql).get(...params) as T | undefined,
-    run: async (sql, params = []) => prepared(sql).run(...params).changes,
+      guarded(() => prepared(sql).get(...params) as T | undefined),
+    run: async (sql, params = []) => guarded(() => prepared(sql).run(...params).changes),
     exec: async (sql) => {
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
   };
 
@@ -71,11 +102,11 @@ export function openSqlite(dataDir: string): Database {
     // One writer at a time for the whole file: the lock name needs no further use here.
     transaction: (_lock, work) =>
       whenFree(() => {
-        db.exec('BEGIN IMMEDIATE');
+        guarded(() => db.exec('BEGIN IMMEDIATE'));
         const running = (async () => {
           try {
             const result = await work(direct);
-            db.exec('COMMIT');
+            guarded(() => db.exec('COMMIT'));
             return result;
           } catch (error) {
             if (db.inTransaction) db.exec('ROLLBACK');

@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { isDatabaseUnavailable } from '../db/database.ts';
+import type { FaultLog } from '../faultLog.ts';
 import { isDatabaseBusy } from './databaseWait.ts';
 
 /** A failure with the status and the text a person reads. */
@@ -47,6 +49,10 @@ export function frameworkErrors(
 }
 
 const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+const UNAVAILABLE_MESSAGE = 'The service is unavailable for a moment. Please try again shortly.';
+// Seconds a client waits before trying again: a lock frees within one, a database restarts in a few.
+const BUSY_RETRY_S = '1';
+const UNAVAILABLE_RETRY_S = '2';
 // A body schema only asks for an object; each field is judged by the route with its own text.
 const NOT_AN_OBJECT = 'Send the details as a JSON object.';
 
@@ -79,13 +85,20 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
 }
 
 /** Every failure answers `{ message }`; a fault of ours is logged and never described. */
-export function installErrorHandlers(app: FastifyInstance): void {
+export function installErrorHandlers(app: FastifyInstance, faults: FaultLog): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (isDatabaseBusy(error)) {
-      return reply.code(503).header('retry-after', '1').send({ message: BUSY_MESSAGE });
+      return reply.code(503).header('retry-after', BUSY_RETRY_S).send({ message: BUSY_MESSAGE });
+    }
+    if (isDatabaseUnavailable(error)) {
+      faults.report(`database unavailable: ${error.kind}`, error.cause);
+      return reply
+        .code(503)
+        .header('retry-after', UNAVAILABLE_RETRY_S)
+        .send({ message: UNAVAILABLE_MESSAGE });
     }
     if (error.validationContext === 'body') return reply.code(422).send({ message: NOT_AN_OBJECT });
     const known = FRAMEWORK_ERRORS[error.code];

@@ -132,9 +132,14 @@ export function copyWebBuild(webDir: string): WebBuildCopy {
     rmSync(root, { recursive: true, force: true });
     throw error;
   }
+  const compressed = Promise.allSettled(pending).then(() => undefined);
   return {
     root,
-    compressed: Promise.allSettled(pending).then(() => undefined),
-    remove: () => rm(root, { recursive: true, force: true }),
+    compressed,
+    // A compression still writing would put files back into the folder being removed.
+    remove: async () => {
+      await compressed;
+      await rm(root, { recursive: true, force: true });
+    },
   };
 }

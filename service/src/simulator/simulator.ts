@@ -6,12 +6,15 @@ import { FORWARD_STEPS, STEPS, type StepName } from '../bookings/steps.ts';
 import type { Status } from '../bookings/vocabulary.ts';
 import type { BookingRecord } from '../bookings/schemas.ts';
 import type { BookingStore } from '../db/bookings.ts';
+import { isDatabaseUnavailable } from '../db/database.ts';
+import type { FaultLog } from '../faultLog.ts';
 import { isDatabaseBusy } from '../http/databaseWait.ts';
 
 export interface SimulatorOptions {
   bookings: BookingStore;
   now: () => number;
   log: FastifyBaseLogger;
+  faults: FaultLog;
   /** Wait before each step; 20 to 30 seconds unless a test says otherwise. */
   delayMs?: () => number;
   /** How often the database is searched for bookings that no one here follows yet. */
@@ -45,6 +48,7 @@ export function createSimulator({
   bookings,
   now,
   log,
+  faults,
   delayMs = () => randomInt(20_000, 30_001),
   sweepEveryMs = SWEEP_EVERY_MS,
 }: SimulatorOptions) {
@@ -53,10 +57,23 @@ export function createSimulator({
 
   const inFlight = new Set<Promise<void>>();
 
+  /**
+   * A lock held elsewhere is ordinary under load, and an outage is counted once per interval;
+   * either way the booking is looked at again later, by its timer or by the next sweep.
+   */
+  function failed(error: unknown, what: string, bookingId?: number): void {
+    if (isDatabaseBusy(error)) log.debug({ err: error, bookingId }, `${what}: database busy`);
+    else if (isDatabaseUnavailable(error)) {
+      faults.report(`${what}: database unavailable: ${error.kind}`, error.cause);
+    } else log.error({ err: error, bookingId }, what);
+  }
+
   function wake(id: number, afterMs: number): void {
     const timer = setTimeout(
       () => {
-        const step = advance(id);
+        const step = advance(id).catch((error: unknown) =>
+          failed(error, 'simulated step failed', id),
+        );
         inFlight.add(step);
         void step.finally(() => inFlight.delete(step));
       },
@@ -83,11 +100,12 @@ export function createSimulator({
         again = (await bookings.move(id, STEPS[step], now())).outcome !== 'not_found';
       }
     } catch (error) {
-      log.error({ err: error, bookingId: id }, 'simulated step failed');
-      // Another process held the database: the next round tries again.
-      again = isDatabaseBusy(error);
+      failed(error, 'simulated step failed', id);
+      // The database was held or away: the next round tries again.
+      again = isDatabaseBusy(error) || isDatabaseUnavailable(error);
     }
     timers.delete(id);
+    // Should the look fail too, the sweep finds the booking again.
     if (again) await follow(id);
   }
 
@@ -105,9 +123,7 @@ export function createSimulator({
   }
 
   const sweep = setInterval(() => {
-    followUnfinished().catch((error: unknown) =>
-      log.error({ err: error }, 'simulator sweep failed'),
-    );
+    followUnfinished().catch((error: unknown) => failed(error, 'simulator sweep failed'));
   }, sweepEveryMs);
   sweep.unref();
 
