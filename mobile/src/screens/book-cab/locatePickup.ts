@@ -1,10 +1,4 @@
-import {
-  Accuracy,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  requestForegroundPermissionsAsync,
-  type LocationGeocodedAddress,
-} from 'expo-location';
+import type { LocationGeocodedAddress } from 'expo-location';
 
 import { REFUSAL_IS_FINAL } from './refusalIsFinal';
 import { reverseGeocode } from './reverseGeocode';
@@ -26,6 +20,13 @@ export function addressText(address: LocationGeocodedAddress): string {
 
 /** The pickup address at the phone's position; fails when the position or the lookup fails. */
 export async function locatePickup(): Promise<LocateOutcome> {
+  // Loaded on the first press: nothing else needs the location module, so the app starts without it.
+  const {
+    Accuracy,
+    getCurrentPositionAsync,
+    getForegroundPermissionsAsync,
+    requestForegroundPermissionsAsync,
+  } = await import('expo-location');
   const permission = await getForegroundPermissionsAsync();
   if (!permission.granted) {
     if (!permission.canAskAgain) return { kind: 'blocked' };

@@ -1,4 +1,4 @@
-import { reverseGeocodeAsync, type LocationGeocodedAddress } from 'expo-location';
+import type { LocationGeocodedAddress } from 'expo-location';
 
 export interface Coordinates {
   latitude: number;
@@ -6,6 +6,7 @@ export interface Coordinates {
 }
 
 /** The addresses the phone's own geocoder finds at a position. */
-export function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
+export async function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
+  const { reverseGeocodeAsync } = await import('expo-location');
   return reverseGeocodeAsync(coords);
 }
