@@ -26,7 +26,18 @@ export function scrollListToEnd(): void {
   layOutAndScrollToBottom();
 }
 
+/** As `scrollListToEnd`, to the top of the list. */
+export function scrollListToTop(): void {
+  layOutAndScrollTo('top');
+  act(() => jest.advanceTimersByTime(BATCH_MS));
+  layOutAndScrollTo('top');
+}
+
 function layOutAndScrollToBottom(): void {
+  layOutAndScrollTo('bottom');
+}
+
+function layOutAndScrollTo(end: 'top' | 'bottom'): void {
   const list = screen.UNSAFE_getByType(FlatList);
   const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
   const layout = (y: number, height: number) => ({
@@ -41,7 +52,7 @@ function layOutAndScrollToBottom(): void {
   fireEvent(scrollView, 'contentSizeChange', WIDTH, height);
   fireEvent.scroll(scrollView, {
     nativeEvent: {
-      contentOffset: { x: 0, y: Math.max(0, height - VIEWPORT) },
+      contentOffset: { x: 0, y: end === 'top' ? 0 : Math.max(0, height - VIEWPORT) },
       contentSize: { width: WIDTH, height },
       layoutMeasurement: { width: WIDTH, height: VIEWPORT },
     },
