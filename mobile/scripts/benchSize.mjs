@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
