@@ -1,5 +1,6 @@
 import type { LocationGeocodedAddress } from 'expo-location';
 
+import { loadLocation } from './locationModule';
 import { REFUSAL_IS_FINAL } from './refusalIsFinal';
 import { reverseGeocode } from './reverseGeocode';
 
@@ -20,13 +21,12 @@ export function addressText(address: LocationGeocodedAddress): string {
 
 /** The pickup address at the phone's position; fails when the position or the lookup fails. */
 export async function locatePickup(): Promise<LocateOutcome> {
-  // Loaded on the first press: nothing else needs the location module, so the app starts without it.
   const {
     Accuracy,
     getCurrentPositionAsync,
     getForegroundPermissionsAsync,
     requestForegroundPermissionsAsync,
-  } = await import('expo-location');
+  } = await loadLocation();
   const permission = await getForegroundPermissionsAsync();
   if (!permission.granted) {
     if (!permission.canAskAgain) return { kind: 'blocked' };

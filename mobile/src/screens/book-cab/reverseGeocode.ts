@@ -1,5 +1,7 @@
 import type { LocationGeocodedAddress } from 'expo-location';
 
+import { loadLocation } from './locationModule';
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -7,6 +9,6 @@ export interface Coordinates {
 
 /** The addresses the phone's own geocoder finds at a position. */
 export async function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
-  const { reverseGeocodeAsync } = await import('expo-location');
+  const { reverseGeocodeAsync } = await loadLocation();
   return reverseGeocodeAsync(coords);
 }
