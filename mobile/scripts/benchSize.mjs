@@ -15,7 +15,12 @@ const mobileDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = mkdtempSync(path.join(tmpdir(), 'quorvel-size-'));
 const TOP = 25;
 // Libraries the app never calls; any of them here means something pulls them in.
-const UNCALLED = ['react-native-reanimated', 'react-native-worklets', '@egjs/hammerjs'];
+const UNCALLED = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@egjs/hammerjs',
+  'react-native-gesture-handler',
+];
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
