@@ -14,7 +14,8 @@ import { cardRenders } from './renderCounter';
 
 // The chip has no memo of its own, so it renders exactly when its card does.
 jest.mock('@/bookings/StatusChip', () => {
-  const actual = jest.requireActual<typeof import('@/bookings/StatusChip')>('@/ui/StatusChip');
+  const actual =
+    jest.requireActual<typeof import('@/bookings/StatusChip')>('@/bookings/StatusChip');
   const counter = jest.requireActual<typeof import('./renderCounter')>('./renderCounter');
   return {
     StatusChip(props: Parameters<typeof actual.StatusChip>[0]) {
