@@ -1,4 +1,17 @@
+const VALIBOT = /[\\/]node_modules[\\/]valibot[\\/]/;
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Tree shaking then drops the validation functions the app never calls.
+    overrides: [
+      {
+        test: (filename) => filename !== undefined && VALIBOT.test(filename),
+        plugins: [require('./metro/exportDeclarations')],
+      },
+    ],
+    // The bundler splits `import()` off into chunks; under Jest it becomes a plain require.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+  };
 };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it, jest } from '@jest/globals';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { apiClient } from '@/api/client';
@@ -14,7 +14,8 @@ import { cardRenders } from './renderCounter';
 
 // The chip has no memo of its own, so it renders exactly when its card does.
 jest.mock('@/bookings/StatusChip', () => {
-  const actual = jest.requireActual<typeof import('@/bookings/StatusChip')>('@/ui/StatusChip');
+  const actual =
+    jest.requireActual<typeof import('@/bookings/StatusChip')>('@/bookings/StatusChip');
   const counter = jest.requireActual<typeof import('./renderCounter')>('./renderCounter');
   return {
     StatusChip(props: Parameters<typeof actual.StatusChip>[0]) {
@@ -81,10 +82,11 @@ it(`pages through ${TOTAL} bookings in pages of ${PER_PAGE}`, async () => {
   const heapAtFirstPage = await settledHeap();
 
   const started = performance.now();
-  for (let loaded = PER_PAGE; loaded < TOTAL;) {
+  // The list holds a bounded window of pages, so the count stops growing: wait for each page.
+  for (let page = 2; page <= LAST_PAGE; page += 1) {
     scrollListToEnd();
-    loaded = Math.min(loaded + PER_PAGE, TOTAL);
-    await screen.findByText(`${loaded} bookings shown`);
+    await waitFor(() => expect(server.requestsTo('GET', LIST)).toHaveLength(page));
+    await waitFor(() => expect(screen.queryByText('Loading more…')).toBeNull());
   }
   const pagingMs = performance.now() - started;
   scrollListToEnd();
@@ -98,7 +100,7 @@ it(`pages through ${TOTAL} bookings in pages of ${PER_PAGE}`, async () => {
     `  card renders:          ${cardRenders.count} (${rendersPerBooking.toFixed(3)} per booking loaded; aim ≤ 1.1)`,
     `  list requests:         ${requests.length} for ${LAST_PAGE} pages (aim: one per page)`,
     `  heap at ${PER_PAGE}:            ${mb(heapAtFirstPage)}`,
-    `  heap at ${TOTAL}:          ${mb(heapAtAll)} (${heapRatio.toFixed(2)}×; aim ≤ 1.8×)`,
+    `  heap at ${TOTAL}:          ${mb(heapAtAll)} (${heapRatio.toFixed(2)}×; aim ≤ 1.3×)`,
     `  React commits:         ${commits.count}, ${commits.ms.toFixed(0)} ms rendering`,
     `  paging wall time:      ${(pagingMs / 1000).toFixed(1)} s`,
     `  garbage collected:     ${__collectGarbage ? 'yes (--expose-gc)' : 'no (heap as it stands)'}`,
@@ -109,5 +111,5 @@ it(`pages through ${TOTAL} bookings in pages of ${PER_PAGE}`, async () => {
     Array.from({ length: LAST_PAGE }, (_, i) => i + 1),
   );
   expect(rendersPerBooking).toBeLessThanOrEqual(1.1);
-  expect(heapRatio).toBeLessThanOrEqual(1.8);
+  expect(heapRatio).toBeLessThanOrEqual(1.3);
 });

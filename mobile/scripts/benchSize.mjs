@@ -1,18 +1,26 @@
 // Exports the app for the browser and for Android and prints what each ships: JS (raw, gzip,
-// brotli), Hermes bytecode, fonts, and the packages that weigh most in the bundles' source maps.
-// A benchmark to read, not a gate.
+// brotli), Hermes bytecode, fonts, and a table of where those bytes go per package (web JS raw
+// and Hermes bytecode, read from the bundles' source maps). A benchmark to read, not a gate.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
+
+import { decode } from '@jridgewell/sourcemap-codec';
 
 const mobileDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = mkdtempSync(path.join(tmpdir(), 'quorvel-size-'));
-const TOP = 12;
+const TOP = 25;
 // Libraries the app never calls; any of them here means something pulls them in.
-const UNCALLED = ['react-native-reanimated', 'react-native-worklets', '@egjs/hammerjs'];
+const UNCALLED = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@egjs/hammerjs',
+  'react-native-gesture-handler',
+];
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -76,17 +84,31 @@ function packageOf(source) {
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
-/** Source bytes per package over every map: which packages a bundle holds, and how much. */
-function packages(maps) {
+/**
+ * Output bytes per package: each mapping segment owns the bytes from its column up to the next
+ * segment of its line. Bundles are minified to a few long lines; a Hermes map has one line
+ * whose columns are bytecode offsets, so its string tables and debug data stay unattributed.
+ */
+function bytesByPackage(maps) {
   const weight = new Map();
   for (const map of maps) {
-    const { sources, sourcesContent = [] } = JSON.parse(readFileSync(map, 'utf8'));
-    sources.forEach((source, i) => {
-      const name = packageOf(source);
-      weight.set(name, (weight.get(name) ?? 0) + (sourcesContent[i]?.length ?? 0));
+    const { sources, mappings } = JSON.parse(readFileSync(map, 'utf8'));
+    const generated = map.slice(0, -'.map'.length);
+    const lineEnds = generated.endsWith('.js')
+      ? readFileSync(generated, 'utf8')
+          .split('\n')
+          .map((line) => Buffer.byteLength(line))
+      : [];
+    decode(mappings).forEach((segments, line) => {
+      const sorted = segments.filter((s) => s.length >= 4).sort((a, b) => a[0] - b[0]);
+      sorted.forEach(([column, sourceIndex], i) => {
+        const end = sorted[i + 1]?.[0] ?? lineEnds[line] ?? column;
+        const name = packageOf(sources[sourceIndex] ?? '');
+        weight.set(name, (weight.get(name) ?? 0) + Math.max(0, end - column));
+      });
     });
   }
-  return [...weight].sort((a, b) => b[1] - a[1]);
+  return weight;
 }
 
 function report(platform, { outDir, files }, withMaps) {
@@ -110,17 +132,32 @@ function report(platform, { outDir, files }, withMaps) {
   console.log(`\n${platform}`);
   for (const [label, n] of rows) console.log(`  ${label.padEnd(18)}${bytes(n)} B`);
   for (const { file, label } of fonts) console.log(`    ${label.padEnd(40)}${bytes(size(file))} B`);
-  const held = packages(withMaps.files.filter((f) => f.endsWith('.map')));
-  console.log(`  packages by source bytes (${held.length} in all):`);
-  for (const [name, n] of held.slice(0, TOP)) console.log(`    ${name.padEnd(40)}${bytes(n)} B`);
-  const names = new Set(held.map(([name]) => name));
-  for (const name of UNCALLED) console.log(`  ${name}: ${names.has(name) ? 'BUNDLED' : 'absent'}`);
+  return bytesByPackage(withMaps.files.filter((f) => f.endsWith('.map')));
+}
+
+/** The packages that weigh most on either platform, then the ones that should not be there. */
+function packageTable(web, android) {
+  const names = [...new Set([...web.keys(), ...android.keys()])];
+  const weight = (name) => Math.max(web.get(name) ?? 0, android.get(name) ?? 0);
+  names.sort((a, b) => weight(b) - weight(a));
+  console.log(`\npackages by output bytes (${names.length} in all; the top ${TOP}):`);
+  console.log(`  ${'package'.padEnd(40)}${'web JS raw'.padStart(11)}  ${'Hermes'.padStart(11)}`);
+  for (const name of names.slice(0, TOP)) {
+    console.log(
+      `  ${name.padEnd(40)}${bytes(web.get(name) ?? 0)}  ${bytes(android.get(name) ?? 0)}`,
+    );
+  }
+  for (const name of UNCALLED) {
+    const held = web.has(name) || android.has(name);
+    console.log(`  ${name}: ${held ? 'BUNDLED' : 'absent'}`);
+  }
 }
 
 try {
-  for (const platform of ['web', 'android']) {
-    report(platform, exportFor(platform, false), exportFor(platform, true));
-  }
+  const [web, android] = ['web', 'android'].map((platform) =>
+    report(platform, exportFor(platform, false), exportFor(platform, true)),
+  );
+  packageTable(web, android);
 } finally {
   rmSync(outRoot, { recursive: true, force: true });
 }

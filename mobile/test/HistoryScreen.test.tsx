@@ -7,7 +7,7 @@ import { bookingKeys } from '@/bookings/bookingKeys';
 
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { isHost } from './hostNodes';
-import { listRefreshControl, scrollListToEnd } from './listScroll';
+import { listRefreshControl, scrollListToEnd, scrollListToTop } from './listScroll';
 import { renderApp, setupTestServer, storeSession } from './renderApp';
 import type { RecordedRequest, Reply } from './testServer';
 
@@ -91,6 +91,20 @@ describe('Booking History', () => {
     scrollListToEnd();
     await act(async () => jest.advanceTimersByTime(300));
     expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('holds five pages at most: the first ones drop as later ones come, and come back on the way up', async () => {
+    await renderHistory(pagedReply(9));
+    for (const count of [30, 45, 60, 75]) await loadPage(count);
+    scrollListToEnd();
+    await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6']));
+    await waitFor(() => expect(screen.queryByText('Loading more…')).toBeNull());
+    expect(screen.getByText('75 bookings shown')).toBeTruthy();
+
+    scrollListToTop();
+    await waitFor(() => expect(pagesAsked().at(-1)).toBe('1'));
+    expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '1']);
+    expect(screen.getByText('75 bookings shown')).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isHost } from './hostNodes';
@@ -7,6 +8,8 @@ import { isHost } from './hostNodes';
 const WIDTH = 400;
 const ROW_HEIGHT = 100;
 const VIEWPORT = 600;
+// The gap the list draws between two cards.
+const CARD_GAP = 12;
 
 const isCell = (node: ReactTestInstance) =>
   (node.type as { name?: string }).name === 'CellRenderer';
@@ -26,22 +29,42 @@ export function scrollListToEnd(): void {
   layOutAndScrollToBottom();
 }
 
+/** As `scrollListToEnd`, to the top of the list. */
+export function scrollListToTop(): void {
+  layOutAndScrollTo('top');
+  act(() => jest.advanceTimersByTime(BATCH_MS));
+  layOutAndScrollTo('top');
+}
+
 function layOutAndScrollToBottom(): void {
+  layOutAndScrollTo('bottom');
+}
+
+function layOutAndScrollTo(end: 'top' | 'bottom'): void {
   const list = screen.UNSAFE_getByType(FlatList);
   const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: WIDTH, height } },
   });
   fireEvent(scrollView, 'layout', layout(0, VIEWPORT));
+  // A header that stands in for rows no longer held is as tall as its style says.
+  const header = list.props.ListHeaderComponent as ReactElement<{ style?: ViewStyle }> | null;
+  const headerHeight = Number(StyleSheet.flatten(header?.props.style)?.height ?? 0);
+  // A row is its cell's view, and inside it the card, which leaves room for the gap below.
   for (const cell of scrollView.findAll(isCell)) {
-    const row = cell.findAll((node) => isHost(node, 'View') && node.props.onLayout)[0]!;
-    fireEvent(row, 'layout', layout((cell.props.index as number) * ROW_HEIGHT, ROW_HEIGHT));
+    const y = headerHeight + (cell.props.index as number) * ROW_HEIGHT;
+    const [own, ...inner] = cell.findAll((node) => isHost(node, 'View') && node.props.onLayout);
+    const cellOnLayout = (cell.instance as { _onLayout?: unknown } | null)?._onLayout;
+    if (own && own.props.onLayout === cellOnLayout) {
+      fireEvent(own, 'layout', layout(y, ROW_HEIGHT));
+    } else if (own) inner.unshift(own);
+    for (const view of inner) fireEvent(view, 'layout', layout(y, ROW_HEIGHT - CARD_GAP));
   }
-  const height = (list.props.data as unknown[]).length * ROW_HEIGHT;
+  const height = headerHeight + (list.props.data as unknown[]).length * ROW_HEIGHT;
   fireEvent(scrollView, 'contentSizeChange', WIDTH, height);
   fireEvent.scroll(scrollView, {
     nativeEvent: {
-      contentOffset: { x: 0, y: Math.max(0, height - VIEWPORT) },
+      contentOffset: { x: 0, y: end === 'top' ? 0 : Math.max(0, height - VIEWPORT) },
       contentSize: { width: WIDTH, height },
       layoutMeasurement: { width: WIDTH, height: VIEWPORT },
     },

@@ -1,15 +1,17 @@
 // Page-1 booking list at 50 connections over loopback HTTP, for each engine with 1 and with 4
-// workers, against the same two statements run straight on the engine in this process.
+// workers, against the same two statements run straight on the engine in this process; then a
+// bounded run of creates, each employee booking a few times, with 1 and with 4 workers.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { openReadyDatabase } from '../src/app.ts';
+import { sha256 } from '../src/auth/secrets.ts';
 import { listStatements } from '../src/db/bookingRows.ts';
-import type { Database } from '../src/db/database.ts';
+import type { Database, Queries } from '../src/db/database.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { startProcesses } from '../scripts/serviceProcesses.ts';
 import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
@@ -21,24 +23,66 @@ const BOOKINGS_EACH = 40;
 const EMPLOYEE_ID = 1;
 const PER_PAGE = 15;
 const ROWS_PER_INSERT = 500;
+// Creates stay under each employee's ceilings (per minute and open at once): every run has
+// employees of its own, each booking CREATES_EACH times.
+const CREATE_EMPLOYEES = 1000;
+const CREATES_EACH = 4;
+const CREATE_RUNS = [1, 4];
+const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+
+const createEmployeeId = (run: number, k: number) => 20_000 + run * CREATE_EMPLOYEES + k;
+const benchToken = (employeeId: number) => `bench-token-${employeeId}-0123456789`;
+
+async function addEmployee(tx: Queries, id: number): Promise<void> {
+  const mobile = `8${String(id).padStart(9, '0')}`;
+  await tx.run(
+    `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
+    [id, mobile],
+  );
+  await tx.run(
+    `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
+    VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`,
+    [id, id, mobile],
+  );
+}
+
+/** Employees for the create runs, each signed in with a token of its own. */
+async function addCreatingEmployees(db: Database): Promise<void> {
+  const expires = Date.now() + TOKEN_TTL_MS;
+  await db.transaction('bench creates', async (tx) => {
+    for (const [run] of CREATE_RUNS.entries()) {
+      for (let k = 0; k < CREATE_EMPLOYEES; k += 1) {
+        const id = createEmployeeId(run, k);
+        await addEmployee(tx, id);
+        await tx.run('INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)', [
+          sha256(benchToken(id)),
+          id,
+          expires,
+        ]);
+      }
+    }
+  });
+}
+
+/** Two hours ahead on the company's wall clock, as the app sends it. */
+function inTwoHours(): string {
+  const text = new Date(Date.now() + 2 * 60 * 60 * 1000).toLocaleString('sv-SE', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return `${text.replace(' ', 'T')}:00`;
+}
 
 /** Fills the table with other employees' bookings, so the list has to find its own among them. */
 async function addOtherEmployees(db: Database): Promise<void> {
   const now = Date.now();
   await db.transaction('bench', async (tx) => {
-    for (let e = 0; e < OTHER_EMPLOYEES; e += 1) {
-      const id = 10_000 + e;
-      const mobile = `8${String(id).padStart(9, '0')}`;
-      await tx.run(
-        `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
-        [id, mobile],
-      );
-      await tx.run(
-        `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
-        VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`,
-        [id, id, mobile],
-      );
-    }
+    for (let e = 0; e < OTHER_EMPLOYEES; e += 1) await addEmployee(tx, 10_000 + e);
     const total = OTHER_EMPLOYEES * BOOKINGS_EACH;
     for (let start = 0; start < total; start += ROWS_PER_INSERT) {
       const rows = Array.from({ length: ROWS_PER_INSERT }, (_, k) => start + k);
@@ -116,12 +160,72 @@ async function overHttp(settings: Settings, workers: number) {
   }
 }
 
+interface CreateRow {
+  engine: string;
+  workers: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+/** `CREATE_EMPLOYEES × CREATES_EACH` creates at 50 connections, the employees taken in turn. */
+async function createsOverHttp(settings: Settings, workers: number, run: number) {
+  const service = await startProcesses(settings, workers);
+  try {
+    let next = 0;
+    const scheduledAt = inTwoHours();
+    const result = await autocannon({
+      url: `http://127.0.0.1:${service.port}/api/mobile/employees/bookings`,
+      connections: CONNECTIONS,
+      amount: CREATE_EMPLOYEES * CREATES_EACH,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => {
+            const id = createEmployeeId(run, next % CREATE_EMPLOYEES);
+            next += 1;
+            return {
+              ...request,
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${benchToken(id)}`,
+                'idempotency-key': `bench-${run}-${next}`,
+              },
+              body: JSON.stringify({
+                booking_type: 'corporate',
+                company_id: 7,
+                cost_center_id: 12,
+                employee_id: id,
+                location_id: 501,
+                trip_type: 'local',
+                vehicle_type_id: 22,
+                pickup_address: 'Pune Head Office, Koregaon Park',
+                drop_address: 'Pune Airport, Lohegaon',
+                scheduled_at: scheduledAt,
+              }),
+            };
+          },
+        },
+      ],
+    });
+    if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+      throw new Error(
+        `creates: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
+      );
+    }
+    return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  } finally {
+    await service.stop();
+  }
+}
+
 async function benchEngine(engine: string, settings: Settings): Promise<Row[]> {
   console.log(`${engine}: filling the database …`);
   const db = await openReadyDatabase(settings, { now: Date.now() });
   const rows: Row[] = [];
   try {
     await addOtherEmployees(db);
+    await addCreatingEmployees(db);
     console.log(`${engine}: the two statements straight on the engine for ${SECONDS} s …`);
     const straight = await direct(db);
     for (const workers of [1, 4]) {
@@ -129,6 +233,10 @@ async function benchEngine(engine: string, settings: Settings): Promise<Row[]> {
         `${engine}: HTTP, ${workers} worker(s), ${CONNECTIONS} connections, ${SECONDS} s …`,
       );
       rows.push({ engine, workers, direct: straight, ...(await overHttp(settings, workers)) });
+    }
+    for (const [run, workers] of CREATE_RUNS.entries()) {
+      console.log(`${engine}: ${CREATE_EMPLOYEES * CREATES_EACH} creates, ${workers} worker(s) …`);
+      creates.push({ engine, workers, ...(await createsOverHttp(settings, workers, run)) });
     }
   } finally {
     await db.close();
@@ -163,6 +271,7 @@ async function postgresDatabase(): Promise<{ url: string; done(): Promise<void> 
 }
 
 const rows: Row[] = [];
+const creates: CreateRow[] = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
 try {
   rows.push(...(await benchEngine('SQLite', readSettings({ QUORVEL_DATA_DIR: dataDir }))));
@@ -198,3 +307,22 @@ for (const row of rows) {
 }
 console.log('ratio: HTTP req/s over the same two statements run straight on the engine');
 console.log('aims: p99 at most 20 ms with 4 workers; 4 workers at least 3x one on SQLite');
+console.log('');
+console.log('creates     workers    req/s   p50 ms   p99 ms');
+for (const row of creates) {
+  console.log(
+    [
+      row.engine.padEnd(10),
+      String(row.workers).padStart(8),
+      row.perSecond.toFixed(0).padStart(8),
+      row.p50.toFixed(1).padStart(8),
+      row.p99.toFixed(1).padStart(8),
+    ].join(' '),
+  );
+}
+console.log('aim: create p99 with 4 workers no worse than with one');
+console.log(
+  `load average (1, 5, 15 min): ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ')}`,
+);

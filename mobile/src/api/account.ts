@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { nonEmpty, optional, pipe, string, unknown } from 'valibot';
 
 import { MalformedAnswerError, field, parseAnswer, record } from './answerSchema';
 import { apiClient } from './client';
@@ -19,9 +19,9 @@ export interface SignInData {
 // A session whose user is not a record could not be restored at the next start, so such an
 // answer is refused rather than stored.
 export const SignInAnswerSchema = record({
-  token: field(v.pipe(v.string(), v.nonEmpty())),
+  token: field(pipe(string(), nonEmpty())),
   user: UserSchema,
-  must_change_password: v.optional(v.unknown()),
+  must_change_password: optional(unknown()),
 });
 
 /** JSON true, a non-zero number or a non-empty text. */

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, number, pipe, transform, union } from 'valibot';
 
 import { dateTime, envelopePart, field, idSchema, listOf, record, text } from './answerSchema';
 import type { Id } from './user';
@@ -29,8 +29,8 @@ export const BookingSchema = record({
 });
 
 const PageMetaSchema = record({
-  current_page: field(v.number()),
-  last_page: field(v.number()),
+  current_page: field(number()),
+  last_page: field(number()),
 });
 
 export const BookingPageSchema = record({
@@ -44,11 +44,11 @@ export const BookingPageSchema = record({
  */
 export const BookingAnswerSchema = record({
   data: envelopePart(
-    v.union([
+    union([
       BookingSchema,
-      v.pipe(
+      pipe(
         record({}),
-        v.transform(() => undefined),
+        transform(() => undefined),
       ),
     ]),
   ),
@@ -62,15 +62,15 @@ export const VehicleTypesAnswerSchema = record({
   data: envelopePart(listOf(VehicleTypeSchema)),
 });
 
-export type Driver = v.InferOutput<typeof DriverSchema>;
-export type Vehicle = v.InferOutput<typeof VehicleSchema>;
-export type VehicleType = v.InferOutput<typeof VehicleTypeSchema>;
-export type Booking = v.InferOutput<typeof BookingSchema>;
-export type PageMeta = v.InferOutput<typeof PageMetaSchema>;
-export type BookingPage = v.InferOutput<typeof BookingPageSchema>;
-export type BookingAnswer = v.InferOutput<typeof BookingAnswerSchema>;
-export type CreateBookingAnswer = v.InferOutput<typeof CreateBookingAnswerSchema>;
-export type VehicleTypesAnswer = v.InferOutput<typeof VehicleTypesAnswerSchema>;
+export type Driver = InferOutput<typeof DriverSchema>;
+export type Vehicle = InferOutput<typeof VehicleSchema>;
+export type VehicleType = InferOutput<typeof VehicleTypeSchema>;
+export type Booking = InferOutput<typeof BookingSchema>;
+export type PageMeta = InferOutput<typeof PageMetaSchema>;
+export type BookingPage = InferOutput<typeof BookingPageSchema>;
+export type BookingAnswer = InferOutput<typeof BookingAnswerSchema>;
+export type CreateBookingAnswer = InferOutput<typeof CreateBookingAnswerSchema>;
+export type VehicleTypesAnswer = InferOutput<typeof VehicleTypesAnswerSchema>;
 /** A status filter: one status, the word "active", or a list of statuses. */
 export type StatusFilter = string | readonly string[];
 

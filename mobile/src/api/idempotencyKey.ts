@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { randomBytes } from './randomBytes';
 
 /**
  * A random version-4 UUID for the Idempotency-Key header of a create request. Built from random
@@ -6,7 +6,7 @@ import { getRandomValues } from 'expo-crypto';
  * also reach a web build opened over plain http from another machine.
  */
 export function newIdempotencyKey(): string {
-  const bytes = getRandomValues(new Uint8Array(16));
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

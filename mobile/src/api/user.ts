@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, optional, unknown } from 'valibot';
 
 import { field, idSchema, looseRecord, text } from './answerSchema';
 
@@ -10,7 +10,7 @@ const CompanySchema = looseRecord({ id: field(idSchema), name: text });
 
 const BranchSchema = looseRecord({
   name: text,
-  location: v.optional(v.unknown()),
+  location: optional(unknown()),
   company: field(CompanySchema),
 });
 
@@ -38,7 +38,7 @@ export const UserSchema = looseRecord({
 });
 
 /** The signed-in employee as the sign-in answer gives it; stored whole, unread fields included. */
-export type User = v.InferOutput<typeof UserSchema>;
+export type User = InferOutput<typeof UserSchema>;
 
 /** An id counts as present when it is neither absent, nor empty, nor zero. */
 export function isPresentId(id: Id | null | undefined): id is Id {

@@ -26,6 +26,11 @@ import { bookingKeys, vehicleTypeKeys, type ListFilters } from './bookingKeys';
 import { isInGroup } from './vocabulary';
 
 export const BOOKINGS_PAGE_SIZE = 15;
+/**
+ * The pages a bookings list holds at most. Reaching the end drops the first page held and
+ * scrolling back up loads it again, so memory stays flat however far the employee scrolls.
+ */
+export const BOOKINGS_MAX_PAGES = 5;
 const POLL_INTERVAL_MS = 10000;
 
 function useEmployeeId(): Id | undefined {
@@ -39,8 +44,22 @@ function nextPage(page: BookingPage | undefined): number | undefined {
   return current < last ? current + 1 : undefined;
 }
 
-function bookingsInPages(data: InfiniteData<BookingPage>) {
-  return { pages: data.pages, bookings: data.pages.flatMap((page) => page?.data ?? []) };
+/** The page before the first one held, by the page asked for: only dropped pages come before. */
+function previousPage(_page: unknown, _pages: unknown, firstPage: number): number | undefined {
+  return firstPage > 1 ? firstPage - 1 : undefined;
+}
+
+/**
+ * The held pages as one list, and how many bookings come before it: the pages dropped from the
+ * front, which are full pages.
+ */
+function bookingsInPages(data: InfiniteData<BookingPage, number>, perPage: number) {
+  const firstPage = data.pageParams[0] ?? 1;
+  return {
+    pages: data.pages,
+    bookings: data.pages.flatMap((page) => page?.data ?? []),
+    bookingsBefore: (firstPage - 1) * perPage,
+  };
 }
 
 // Read by the infinite-query behaviour: fetching the list again starts from page 1 and drops the
@@ -54,9 +73,11 @@ export const bookingQueries = {
       queryFn: ({ pageParam }) => getBookings({ ...filters, page: pageParam }),
       initialPageParam: 1,
       getNextPageParam: nextPage,
+      getPreviousPageParam: previousPage,
+      maxPages: BOOKINGS_MAX_PAGES,
       staleTime: 30000,
       enabled: isPresentId(filters.employee_id),
-      select: bookingsInPages,
+      select: (data) => bookingsInPages(data, filters.per_page),
       ...REFETCH_FIRST_PAGE_ONLY,
     }),
   firstPage: (filters: ListFilters, staleTime: number) =>

@@ -1,11 +1,6 @@
-import {
-  Accuracy,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  requestForegroundPermissionsAsync,
-  type LocationGeocodedAddress,
-} from 'expo-location';
+import type { LocationGeocodedAddress } from 'expo-location';
 
+import { loadLocation } from './locationModule';
 import { REFUSAL_IS_FINAL } from './refusalIsFinal';
 import { reverseGeocode } from './reverseGeocode';
 
@@ -26,6 +21,12 @@ export function addressText(address: LocationGeocodedAddress): string {
 
 /** The pickup address at the phone's position; fails when the position or the lookup fails. */
 export async function locatePickup(): Promise<LocateOutcome> {
+  const {
+    Accuracy,
+    getCurrentPositionAsync,
+    getForegroundPermissionsAsync,
+    requestForegroundPermissionsAsync,
+  } = await loadLocation();
   const permission = await getForegroundPermissionsAsync();
   if (!permission.granted) {
     if (!permission.canAskAgain) return { kind: 'blocked' };

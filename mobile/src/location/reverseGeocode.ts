@@ -1,4 +1,6 @@
-import { reverseGeocodeAsync, type LocationGeocodedAddress } from 'expo-location';
+import type { LocationGeocodedAddress } from 'expo-location';
+
+import { loadLocation } from './locationModule';
 
 export interface Coordinates {
   latitude: number;
@@ -6,6 +8,7 @@ export interface Coordinates {
 }
 
 /** The addresses the phone's own geocoder finds at a position. */
-export function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
+export async function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
+  const { reverseGeocodeAsync } = await loadLocation();
   return reverseGeocodeAsync(coords);
 }

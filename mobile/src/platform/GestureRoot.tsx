@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 import type { GestureRootProps } from './GestureRoot.types';
 
-/** On phones the native gesture system needs one root around the whole app. */
+// No screen uses a gesture library: the stack's swipe-back and the lists' scrolling are the
+// platform's own, so a plain view is the root and the gesture library stays out of the bundles.
 export function GestureRoot({ children }: GestureRootProps) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

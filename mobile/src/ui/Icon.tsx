@@ -1,8 +1,16 @@
-import Ionicons from './Ionicons';
 import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
 
-type IconProps = ComponentProps<typeof Ionicons>;
-export type IconName = IconProps['name'];
+import Ionicons from './Ionicons';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: ColorValue;
+  testID?: string;
+}
 
 /**
  * Every glyph of the app is drawn through this one piece. Glyphs sit beside the words that name

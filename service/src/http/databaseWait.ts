@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 
 import { POOL_BUSY, waitUntil } from '../db/database.ts';
 
-const RETRY_EVERY_MS = 20;
+// A write holds SQLite's lock for about a millisecond: the first tries come soon after, later
+// ones further apart, each at a random point of its span so that waiting processes do not
+// come back all at once.
+const FIRST_RETRY_MS = 1;
+const LONGEST_RETRY_MS = 20;
+
+function retryDelay(attempt: number): number {
+  const span = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** attempt);
+  return span / 2 + Math.random() * (span / 2);
+}
 
 // PostgreSQL: lock_timeout ran out, a deadlock was broken, a serialisation failed, or no
 // connection came free; each leaves nothing done and may be tried again.
@@ -37,7 +46,7 @@ export function retryWhileDatabaseBusy(
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
       const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
       let waitedSince: number | null = null;
-      for (;;) {
+      for (let attempt = 0; ; attempt += 1) {
         try {
           const answer = await waitUntil.run(deadline, () => handler.call(this, request, reply));
           if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
@@ -45,11 +54,12 @@ export function retryWhileDatabaseBusy(
         } catch (error) {
           const busy = isDatabaseBusy(error);
           if (busy) waitedSince ??= performance.now();
-          if (!busy || performance.now() + RETRY_EVERY_MS > deadline) {
+          const delay = retryDelay(attempt);
+          if (!busy || performance.now() + delay > deadline) {
             if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
             throw error;
           }
-          await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
+          await new Promise((resolve) => setTimeout(resolve, delay));
         }
       }
     };

@@ -1,5 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
@@ -17,11 +27,11 @@ import { ListFooter } from './ListFooter';
 import { historySubtitle, type HistoryFilter } from './historyRules';
 
 const NO_BOOKINGS: Booking[] = [];
+const CARD_GAP = 12;
+// Cards are drawn this far around the viewport, in viewport heights; the rest are not drawn.
+const WINDOW_SIZE = 3;
 
-// Module-level so the list never sees a new renderItem or keyExtractor.
-const renderItem = ({ item }: ListRenderItemInfo<KeyedBooking>) => (
-  <BookingCard booking={item.booking} />
-);
+// Module-level so the list never sees a new keyExtractor.
 const keyExtractor = (item: KeyedBooking) => item.key;
 const CardGap = () => <View style={styles.gap} />;
 
@@ -34,13 +44,50 @@ export function HistoryScreen() {
     isError,
     isRefetching,
     hasNextPage,
+    hasPreviousPage,
     isFetchingNextPage,
+    isFetchingPreviousPage,
     refetch,
     fetchNextPage,
+    fetchPreviousPage,
   } = list;
   const offline = waitsForNetwork(list);
   const bookings = data?.bookings ?? NO_BOOKINGS;
+  const bookingsBefore = data?.bookingsBefore ?? 0;
   const items = useMemo(() => keyedBookings(bookings), [bookings]);
+
+  // The bookings of dropped pages are stood in for by empty space of their height, so dropping
+  // or loading again a page above the viewport leaves the cards in view where they are.
+  const [cardPitch, setCardPitch] = useState(0);
+  const above = bookingsBefore * cardPitch;
+  const handleFirstCardLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height > 0) setCardPitch(height + CARD_GAP);
+  }, []);
+  // Once the pitch is known the list places cards by it instead of measuring each one, and
+  // keeps no record per booking it ever drew.
+  const getItemLayout = useMemo(
+    () =>
+      cardPitch > 0
+        ? (_data: ArrayLike<KeyedBooking> | null | undefined, index: number) => ({
+            length: cardPitch,
+            offset: above + index * cardPitch,
+            index,
+          })
+        : undefined,
+    [above, cardPitch],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<KeyedBooking>) =>
+      index === 0 ? (
+        <View onLayout={handleFirstCardLayout}>
+          <BookingCard booking={item.booking} />
+        </View>
+      ) : (
+        <BookingCard booking={item.booking} />
+      ),
+    [handleFirstCardLayout],
+  );
 
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   // The end can be reached again before the flags of a started fetch are drawn; without
@@ -48,6 +95,17 @@ export function HistoryScreen() {
   const handleEndReached = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  // Scrolling back up to within a viewport of the dropped pages loads the one before.
+  const handleScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const nearDropped =
+        nativeEvent.contentOffset.y < above + nativeEvent.layoutMeasurement.height;
+      if (nearDropped && hasPreviousPage && !isFetchingPreviousPage) {
+        void fetchPreviousPage({ cancelRefetch: false });
+      }
+    },
+    [above, hasPreviousPage, isFetchingPreviousPage, fetchPreviousPage],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -73,11 +131,17 @@ export function HistoryScreen() {
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           ItemSeparatorComponent={CardGap}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={above > 0 ? <View style={{ height: above }} /> : null}
           ListEmptyComponent={<EmptyState activeFilter={activeFilter} />}
           ListFooterComponent={<ListFooter isFetchingNextPage={isFetchingNextPage} />}
           contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.4}
+          onScroll={handleScroll}
+          scrollEventThrottle={100}
+          windowSize={WINDOW_SIZE}
+          removeClippedSubviews={Platform.OS !== 'web'}
           refreshControl={tintedRefreshControl(isRefetching && !isFetchingNextPage, handleRefresh)}
         />
       )}
@@ -92,5 +156,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: colors.gray500 },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   emptyContent: { flexGrow: 1 },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
 });
