@@ -95,6 +95,44 @@ function call(
   });
 }
 
+/** An open event stream through nginx: what has come so far, and a wait for a frame. */
+function openStream(port: number, ca: Buffer, url: string, token: string) {
+  let received = '';
+  let waiter: (() => void) | null = null;
+  const req = request({
+    host: '127.0.0.1',
+    port,
+    method: 'GET',
+    path: url,
+    ca,
+    agent: false,
+    headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
+  });
+  req.on('response', (res) => {
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      received += chunk;
+      waiter?.();
+    });
+  });
+  req.on('error', () => waiter?.());
+  req.end();
+  return {
+    /** Resolves once what has come holds `text`, or with false after the check's time-out. */
+    async holds(text: string): Promise<boolean> {
+      const deadline = Date.now() + START_LIMIT_MS;
+      while (!received.includes(text) && Date.now() < deadline) {
+        await new Promise<void>((resolve) => {
+          waiter = resolve;
+          setTimeout(resolve, 250);
+        });
+      }
+      return received.includes(text);
+    },
+    close: () => req.destroy(),
+  };
+}
+
 async function until(what: string, ready: () => Promise<boolean>, child?: ChildProcess) {
   const deadline = Date.now() + START_LIMIT_MS;
   while (!(await ready().catch(() => false))) {
@@ -240,6 +278,23 @@ async function journey(https: number, ca: Buffer, instances: Instance[]): Promis
     listed.status === 200 && listed.body.includes(booking.booking_number),
     `and is listed: ${listed.status}`,
   );
+
+  // The booking stream comes through nginx as it is written: its first frame while the stream
+  // is still open, and a cancel as an event, without the answer ever ending.
+  const stream = openStream(https, ca, `${EMPLOYEES}/bookings/events`, token);
+  try {
+    check(await stream.holds('event: ready'), 'the booking stream opens through nginx');
+    const cancelled = await call(https, ca, 'POST', `${EMPLOYEES}/bookings/${booking.id}/cancel`, {
+      token,
+    });
+    check(cancelled.status === 200, `the booking is cancelled: ${cancelled.status}`);
+    check(
+      await stream.holds('"status":"cancelled"'),
+      'the cancel reaches the open stream unbuffered',
+    );
+  } finally {
+    stream.close();
+  }
 
   // Five wrong passwords from one client lock that client out for the mobile, not another
   // client: the service sees each one's own address through nginx, and cannot be told another.
