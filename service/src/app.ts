@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { createDeviceProofs } from './auth/deviceProof.ts';
 import { createPasswordChecks } from './auth/passwordChecks.ts';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.ts';
 import { requireSession } from './auth/session.ts';
@@ -29,6 +30,7 @@ import type { Settings } from './settings.ts';
 import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
 const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,6 +132,11 @@ export async function build(
     passwords,
     passwordChecks: createPasswordChecks(limits),
     signInLimits: createSignInLimits(db, limits, now),
+    deviceProofs: createDeviceProofs(
+      settings.deviceProofSecret,
+      settings.deviceProofTtlDays * DAY_MS,
+      now,
+    ),
     fairUse: createFairUse(db, limits, now),
     simulator,
   };

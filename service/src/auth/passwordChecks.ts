@@ -1,3 +1,4 @@
+import { outsideDatabaseBudget } from '../db/database.ts';
 import { tooMany } from '../http/errors.ts';
 
 export interface PasswordCheckLimits {
@@ -42,7 +43,8 @@ export function createPasswordChecks(limits: PasswordCheckLimits) {
         running >= limits.passwordChecksAtOnce && waiting.length >= limits.passwordCheckQueue;
       if (held >= limits.passwordChecksPerAddress || queueFull) throw tooMany(1, BUSY);
       perAddress.set(address, held + 1);
-      await slot();
+      // A place in the queue is no database wait: it does not use up the request's budget.
+      await outsideDatabaseBudget(slot);
       try {
         return await work();
       } finally {

@@ -21,7 +21,8 @@ export function isDatabaseBusy(error: unknown): boolean {
  * database does not wait at all; a route that meets a lock is run again after a timer, until
  * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
  * blocking, and ends in the same 503. Either way the time is counted from the request's
- * arrival, so that a wait for a pooled connection in a hook shares the one budget.
+ * arrival, so that a wait for a pooled connection in a hook shares the one budget; time spent
+ * on other work (`outsideDatabaseBudget`: password hashing and its queue) is given back.
  */
 export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): void {
   const arrivals = new WeakMap<FastifyRequest, number>();
@@ -31,12 +32,14 @@ export function retryWhileDatabaseBusy(app: FastifyInstance, waitMs: number): vo
   app.addHook('onRoute', (route) => {
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
-      const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
+      const budget = { deadline: (arrivals.get(request) ?? performance.now()) + waitMs };
       for (;;) {
         try {
-          return await waitUntil.run(deadline, () => handler.call(this, request, reply));
+          return await waitUntil.run(budget, () => handler.call(this, request, reply));
         } catch (error) {
-          if (!isDatabaseBusy(error) || performance.now() + RETRY_EVERY_MS > deadline) throw error;
+          if (!isDatabaseBusy(error) || performance.now() + RETRY_EVERY_MS > budget.deadline) {
+            throw error;
+          }
           await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
         }
       }
