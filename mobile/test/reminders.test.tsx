@@ -196,6 +196,22 @@ describe('kept in step with the answers read', () => {
     expect(fake.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
 
+  it('sets and removes the others when one reminder fails, and the failed one at the next answer', async () => {
+    const at = (id: number, status: Booking['status'] = 'pending') =>
+      makeBooking({ id, status, scheduled_at: AT_1030_IST });
+    fake.scheduleNotificationAsync.mockRejectedValueOnce(new Error('too many alarms'));
+    await list([at(41), at(42), at(43)]);
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-42', 'pickup-43']),
+    );
+
+    fake.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('busy'));
+    await list([at(41), at(42, 'cancelled'), at(43, 'cancelled')]);
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-42', 'pickup-41']),
+    );
+  });
+
   it('does not ask before a reminder is wanted', async () => {
     await detail(makeBooking({ id: 42, status: 'completed', scheduled_at: AT_1030_IST }));
     await clearBookingReminders();

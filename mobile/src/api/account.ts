@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 
 import { MalformedAnswerError, field, parseAnswer, record } from './answerSchema';
+import { readDeviceProof, keepDeviceProof } from '@/session/deviceProof';
+
 import { apiClient } from './client';
 import { UserSchema, type User } from './user';
 
@@ -22,6 +24,7 @@ const SignInAnswerSchema = record({
   token: field(v.pipe(v.string(), v.nonEmpty())),
   user: UserSchema,
   must_change_password: v.optional(v.unknown()),
+  device_proof: field(v.string()),
 });
 
 /** JSON true, a non-zero number or a non-empty text. */
@@ -33,9 +36,20 @@ function isTrueValued(value: unknown): boolean {
 
 /** Fails with the client's error, or a MalformedAnswerError for an answer without a usable token. */
 export async function loginEmployee(mobile: string, password: string): Promise<SignInData> {
-  const response = await apiClient.post<unknown>(ACCOUNT_ENDPOINTS.LOGIN, { mobile, password });
-  const { token, user, must_change_password } = parseAnswer(SignInAnswerSchema, response.data);
+  // The device's proof of an earlier sign-in spares it lock-outs that others caused.
+  const proof = await readDeviceProof();
+  const response = await apiClient.post<unknown>(
+    ACCOUNT_ENDPOINTS.LOGIN,
+    { mobile, password },
+    { headers: { 'X-Device-Proof': proof ?? undefined } },
+  );
+  const { token, user, must_change_password, device_proof } = parseAnswer(
+    SignInAnswerSchema,
+    response.data,
+  );
   if (!token) throw new MalformedAnswerError();
+  // A service that sends none leaves the one held as it is.
+  if (device_proof !== undefined) await keepDeviceProof(device_proof);
   return { token, user, mustChangePassword: isTrueValued(must_change_password) };
 }
 
