@@ -5,7 +5,7 @@ const prettierConfig = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', '.expo/*', 'expo-env.d.ts', 'coverage/*'] },
+  { ignores: ['dist/*', '.expo/*', 'expo-env.d.ts', 'coverage/*', '.stryker-tmp/*', 'reports/*'] },
   { rules: { 'import/no-named-as-default-member': 'off' } },
   {
     files: ['test/**', 'scripts/**'],
