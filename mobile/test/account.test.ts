@@ -242,6 +242,33 @@ describe('logoutEmployee', () => {
   );
 });
 
+describe('the user of a sign-in answer', () => {
+  it('drops fields of the wrong type at every level and keeps everything else whole', async () => {
+    const company = { id: 7, name: 9, gst: 'kept' };
+    const branch = { name: 'Pune', location: { any: 'shape' }, company };
+    const costCenter = { id: 12, name: false, branch };
+    const employee = { id: {}, owner_id: '7', position: ['Lead'], cost_center: costCenter };
+    server.on('POST', LOGIN, {
+      body: { token: 't', user: { name: 42, email: 'asha@example.com', extra: [1], employee } },
+    });
+
+    const { user } = await loginEmployee('9876543210', 'pw');
+
+    // A field of the wrong type is an absent one; fields nobody reads stay as they came.
+    expect(user).toEqual({
+      email: 'asha@example.com',
+      extra: [1],
+      employee: {
+        owner_id: '7',
+        cost_center: {
+          id: 12,
+          branch: { name: 'Pune', location: { any: 'shape' }, company: { id: 7, gst: 'kept' } },
+        },
+      },
+    });
+  });
+});
+
 describe("the device's proof", () => {
   const user = makeUser();
   const proofsSent = () => server.requests.map((r) => r.headers['x-device-proof'] ?? null);

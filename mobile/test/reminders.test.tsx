@@ -10,7 +10,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Booking } from '@/api/bookingRecords';
 import { bookingKeys } from '@/bookings/bookingKeys';
-import { reminderChanges, type PickupReminder } from '@/reminders/pickupReminder';
+import { bookingsInAnswer, reminderChanges, type PickupReminder } from '@/reminders/pickupReminder';
 import { clearBookingReminders, followBookingReminders } from '@/reminders/reminderSync';
 
 import { makeBooking, makeUser } from './fixtures';
@@ -93,6 +93,30 @@ describe('which bookings want which reminder', () => {
       { schedule: [], cancel: ['7'] },
     ],
     [
+      'a new pickup address alone moves it',
+      [booking({ pickup_address: 'Gate 9, Tech Park' })],
+      [held],
+      { schedule: [{ ...held, body: 'Gate 9, Tech Park' }], cancel: [] },
+    ],
+    [
+      'the same time a day later moves it',
+      [booking({ scheduled_at: '2026-12-25T10:30:00+05:30' })],
+      [held],
+      { schedule: [reminderFor(7, '2026-12-25T10:30:00+05:30')], cancel: [] },
+    ],
+    [
+      'a pickup exactly 15 minutes away gets none',
+      [booking({ scheduled_at: new Date(NOW + 15 * MINUTE).toISOString() })],
+      [],
+      { schedule: [], cancel: [] },
+    ],
+    [
+      'one without a pickup address has an empty body',
+      [booking({ pickup_address: undefined })],
+      [],
+      { schedule: [{ ...held, body: '' }], cancel: [] },
+    ],
+    [
       'a booking not read keeps its reminder',
       [booking({ id: 9, status: 'completed' })],
       [held],
@@ -101,6 +125,25 @@ describe('which bookings want which reminder', () => {
   ])('%s', (_case, bookings, scheduled, changes) => {
     const byId = new Map(scheduled.map((reminder) => [reminder.bookingId, reminder]));
     expect(reminderChanges(bookings, byId, NOW)).toEqual(changes);
+  });
+});
+
+describe('the bookings a cached answer holds', () => {
+  const five = makeBooking({ id: 5 });
+  const six = makeBooking({ id: '6' });
+  it.each<[string, unknown, Booking[]]>([
+    ['one booking', { data: five }, [five]],
+    [
+      'a page, without the items that are no bookings',
+      { data: [null, 'x', { id: 0 }, five] },
+      [five],
+    ],
+    ['loaded pages', { pages: [{ data: [five] }, { data: [six] }, null] }, [five, six]],
+    ['a booking without a usable id', { data: { id: '' } }, []],
+    ['no record', 'bookings', []],
+    ['no data', { data: null }, []],
+  ])('%s', (_case, answer, bookings) => {
+    expect(bookingsInAnswer(answer)).toEqual(bookings);
   });
 });
 
@@ -178,6 +221,11 @@ describe('kept in step with the answers read', () => {
     await read(['vehicleTypes', 5], {
       data: [{ id: 44, status: 'pending', scheduled_at: AT_1030_IST }],
     });
+    // Changes are made in the order the answers came: once 45's is in place, 44's would be.
+    await detail(makeBooking({ id: 45, status: 'pending', scheduled_at: AT_1030_IST }));
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-43', 'pickup-45']),
+    );
     await clearBookingReminders();
     expect(scheduled()).toEqual([]);
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1);
