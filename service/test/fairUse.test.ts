@@ -45,10 +45,12 @@ async function serveWithNothingOpen(limits: Partial<Limits>) {
   return { create, idOf, cancel, step };
 }
 
-function assertRefused(answer: HttpAnswer, message: RegExp) {
+/** Refused, to be tried again within `withinSeconds`. */
+function assertRefused(answer: HttpAnswer, message: RegExp, withinSeconds = 60) {
   assert.equal(answer.status, 429, answer.body);
   assert.match(messageOf(answer.body), message);
-  assert.ok(Number(answer.headers['retry-after']) > 0);
+  const retryAfter = Number(answer.headers['retry-after']);
+  assert.ok(retryAfter > 0 && retryAfter <= withinSeconds, `Retry-After: ${retryAfter}`);
 }
 
 describe('fair use of bookings', () => {
@@ -123,7 +125,7 @@ describe('fair use of bookings', () => {
       assert.equal((await cancel(idOf(answer))).status, 200);
     }
     const refused = await create();
-    assertRefused(refused, /^You have made 3 bookings in the last 24 hours\./);
+    assertRefused(refused, /^You have made 3 bookings in the last 24 hours\./, 24 * 60 * 60);
     assert.ok(Number(refused.headers['retry-after']) > 23 * 60 * 60);
     served.service.clock.now += 24 * 60 * 60 * 1000;
     assert.equal((await create()).status, 201);

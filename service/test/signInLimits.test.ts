@@ -9,6 +9,8 @@ import type { Settings } from '../src/settings.ts';
 import {
   A,
   httpCall,
+  messageOf,
+  openServiceDatabase,
   OPERATOR_KEY,
   PASSWORD,
   SECOND,
@@ -159,6 +161,26 @@ describe('sign-in limits, with loopback addresses as separate clients', () => {
     }
   });
 
+  it('forgets only what is older than its windows when it tidies up', async () => {
+    await serve({ mobilesPerAddress: 1000, attemptsPerAddress: 1000 });
+    for (let i = 0; i < 3; i += 1) await login(SECOND.mobile, `old-${i}`, '127.0.0.3');
+    served.service.clock.now += DEFAULT_LIMITS.lockoutWindowMs + 1;
+    for (let i = 0; i < 5; i += 1) await login(A.mobile, `wrong-${i}`, '127.0.0.2');
+    // Every attempt writes twice; a few hundred writes are tidied up at least once.
+    for (let i = 0; i < 100; i += 1) await login(wrongMobile(i), 'guess', '127.0.0.4');
+    assert.equal((await login(A.mobile, PASSWORD, '127.0.0.2')).status, 429);
+    const db = openServiceDatabase(served.service.settings);
+    try {
+      const old = await db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM throttle_events WHERE mobile = ?',
+        [SECOND.mobile],
+      );
+      assert.equal(old?.n, 0);
+    } finally {
+      await db.close();
+    }
+  });
+
   const proxies: [string, string[], number][] = [
     ['believes X-Forwarded-For from a named proxy', ['127.0.0.1'], 200],
     ['ignores X-Forwarded-For from anyone else', [], 429],
@@ -283,6 +305,7 @@ describe('operator keys', () => {
       assert.equal((await step(`wrong-${i}`, '127.0.0.2')).status, 401);
     const locked = await step(OPERATOR_KEY, '127.0.0.2');
     assert.equal(locked.status, 429);
+    assert.equal(messageOf(locked.body), 'Too many wrong operator keys. Please try again later.');
     assert.ok(Number(locked.headers['retry-after']) > 0);
     assert.equal((await step(OPERATOR_KEY, '127.0.0.3')).status, 404);
   });
