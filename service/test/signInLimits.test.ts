@@ -131,13 +131,18 @@ describe('sign-in limits, with loopback addresses as separate clients', () => {
     });
   }
 
-  it('refuses at once, together, what one at a time would refuse', async () => {
+  it('checks no more wrong passwords sent at once than one at a time', async () => {
     await serve({ failuresPerMobileAndAddress: 3, passwordChecksPerAddress: 100 });
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => login(A.mobile, `wrong-${i}`, '127.0.0.2')),
     );
-    const wrong = statusesOf(answers).filter((status) => status === 401).length;
+    let wrong = statusesOf(answers).filter((status) => status === 401).length;
     assert.ok(wrong <= 3, `${wrong} wrong passwords were checked`);
+    // Those in flight together may refuse each other; one at a time, the ceiling is met exactly.
+    for (let i = 0; i < 3; i += 1) {
+      if ((await login(A.mobile, `again-${i}`, '127.0.0.2')).status === 401) wrong += 1;
+    }
+    assert.equal(wrong, 3);
     assert.equal((await login(A.mobile, PASSWORD, '127.0.0.2')).status, 429);
   });
 
