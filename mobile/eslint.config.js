@@ -50,7 +50,7 @@ const screensApart = folders('src/screens').map((screen) => ({
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', '.expo/*', 'expo-env.d.ts', 'coverage/*'] },
+  { ignores: ['dist/*', '.expo/*', 'expo-env.d.ts', 'coverage/*', '.stryker-tmp/*', 'reports/*'] },
   { rules: { 'import/no-named-as-default-member': 'off' } },
   {
     files: ['src/**'],

@@ -4,7 +4,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/*'] },
+  { ignores: ['node_modules/*', '.stryker-tmp/*', 'reports/*'] },
   eslint.configs.recommended,
   tseslint.configs.recommended,
   {

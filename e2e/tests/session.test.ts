@@ -48,6 +48,34 @@ describe('session', () => {
     await page.getByText('Need a ride?').waitFor();
   });
 
+  // Last: it locks the light employee's mobile out for this address.
+  test('a browser that signed in before still signs in after others locked its mobile out', async () => {
+    const page = await signedInPage(system, DEMO.light);
+    await page.getByText('Need a ride?').waitFor();
+    const proof = await page.evaluate(() => window.localStorage.getItem('employee_device_proof'));
+    assert.match(proof ?? '', /^d1\./);
+
+    // A stranger at the same address: six wrong passwords lock the mobile out here.
+    for (let i = 0; i < 6; i += 1) {
+      await system.api('/login', {
+        method: 'POST',
+        body: { mobile: DEMO.light, password: `wrong-${i}` },
+      });
+    }
+    const stranger = await newPage(system);
+    await stranger.goto('/login');
+    await signIn(stranger, DEMO.light, DEMO_PASSWORD);
+    await stranger.getByText('Too many sign-in attempts. Please try again later.').waitFor();
+
+    // Signed out, the browser keeps its proof and signs in past the lock-out.
+    const token = await storedToken(page);
+    await system.api('/logout', { method: 'POST', token: token ?? '' });
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByText('Welcome back').waitFor();
+    await signIn(page, DEMO.light, DEMO_PASSWORD);
+    await page.getByText('Need a ride?').waitFor();
+  });
+
   test('a 401 from any call ends the session and shows sign-in', async () => {
     const page = await signedInPage(system, DEMO.busy);
     await page.getByText('Need a ride?').waitFor();

@@ -4,9 +4,12 @@ import { isCallFailure } from '@/api/errors';
 import { signInFailureText } from '@/screens/login/signInFailureText';
 import { passwordChangeFailureText } from '@/screens/reset-password/passwordChangeFailureText';
 import { registerLogoutHandler } from '@/session/unauthorizedHandler';
+import { DEVICE_PROOF_KEY } from '@/session/deviceProof.types';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
 import { makeUser } from './fixtures';
+import * as SecureStore from 'expo-secure-store';
+
 import { secureStore, setupTestServer } from './renderApp';
 import { TestServer, type Reply } from './testServer';
 
@@ -274,4 +277,81 @@ describe('logoutEmployee', () => {
       expect(isCallFailure(failure)).toBe(true);
     },
   );
+});
+
+describe('the user of a sign-in answer', () => {
+  it('drops fields of the wrong type at every level and keeps everything else whole', async () => {
+    const company = { id: 7, name: 9, gst: 'kept' };
+    const branch = { name: 'Pune', location: { any: 'shape' }, company };
+    const costCenter = { id: 12, name: false, branch };
+    const employee = { id: {}, owner_id: '7', position: ['Lead'], cost_center: costCenter };
+    server.on('POST', LOGIN, {
+      body: { token: 't', user: { name: 42, email: 'asha@example.com', extra: [1], employee } },
+    });
+
+    const { user } = await loginEmployee('9876543210', 'pw');
+
+    // A field of the wrong type is an absent one; fields nobody reads stay as they came.
+    expect(user).toEqual({
+      email: 'asha@example.com',
+      extra: [1],
+      employee: {
+        owner_id: '7',
+        cost_center: {
+          id: 12,
+          branch: { name: 'Pune', location: { any: 'shape' }, company: { id: 7, gst: 'kept' } },
+        },
+      },
+    });
+  });
+});
+
+describe("the device's proof", () => {
+  const user = makeUser();
+  const proofsSent = () => server.requests.map((r) => r.headers['x-device-proof'] ?? null);
+  const answerWith = (extra: Record<string, unknown>) =>
+    server.on('POST', LOGIN, { body: { token: 't', user, ...extra } });
+
+  it('is sent with the next sign-in once a sign-in answered one, and replaced by the next', async () => {
+    answerWith({ device_proof: 'd1.first' });
+    await loginEmployee('9876543210', 'pw');
+    answerWith({ device_proof: 'd1.second' });
+    await loginEmployee('9876543210', 'pw');
+    await loginEmployee('9876543210', 'pw');
+
+    expect(proofsSent()).toEqual([null, 'd1.first', 'd1.second']);
+    expect(secureStore.get(DEVICE_PROOF_KEY)).toBe('d1.second');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['none', {}],
+    ['one that is no text', { device_proof: 42 }],
+    ['one that could not go out as a header', { device_proof: 'd1.a\r\nX-Evil: 1' }],
+    ['an empty one', { device_proof: '' }],
+  ])('stays as it was when the service sends %s', async (_case, extra) => {
+    secureStore.set(DEVICE_PROOF_KEY, 'd1.kept');
+    answerWith(extra);
+
+    await expect(loginEmployee('9876543210', 'pw')).resolves.toMatchObject({ token: 't' });
+    await loginEmployee('9876543210', 'pw');
+
+    expect(proofsSent()).toEqual(['d1.kept', 'd1.kept']);
+  });
+
+  it('is not sent when what is stored could not go out as a header', async () => {
+    secureStore.set(DEVICE_PROOF_KEY, 'd1.a\nb');
+    answerWith({});
+    await loginEmployee('9876543210', 'pw');
+    expect(proofsSent()).toEqual([null]);
+  });
+
+  it.each([
+    ['reading', SecureStore.getItemAsync],
+    ['writing', SecureStore.setItemAsync],
+  ] as const)('never fails a sign-in when %s the store fails', async (_case, operation) => {
+    (operation as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    answerWith({ device_proof: 'd1.new' });
+
+    await expect(loginEmployee('9876543210', 'pw')).resolves.toMatchObject({ token: 't' });
+  });
 });

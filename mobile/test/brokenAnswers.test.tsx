@@ -88,6 +88,7 @@ describe('an answer of the wrong kind is a failed call', () => {
     ['sign-in', 'a body that is a text', 'welcome'],
     ['sign-in', 'a body that is a list', [{ token: 't' }]],
     ['sign-in', 'a user that is a text', { token: 't', user: 'Asha' }],
+    ['sign-in', 'a user that is a list', { token: 't', user: [{ name: 'Asha' }] }],
     ['list', 'a text as data', { data: 'bookings' }],
     ['list', 'a number as data', { data: 7 }],
     ['list', 'a record as data', { data: booking }],

@@ -93,6 +93,30 @@ describe('which bookings want which reminder', () => {
       { schedule: [], cancel: ['7'] },
     ],
     [
+      'a new pickup address alone moves it',
+      [booking({ pickup_address: 'Gate 9, Tech Park' })],
+      [held],
+      { schedule: [{ ...held, body: 'Gate 9, Tech Park' }], cancel: [] },
+    ],
+    [
+      'the same time a day later moves it',
+      [booking({ scheduled_at: '2026-12-25T10:30:00+05:30' })],
+      [held],
+      { schedule: [reminderFor(7, '2026-12-25T10:30:00+05:30')], cancel: [] },
+    ],
+    [
+      'a pickup exactly 15 minutes away gets none',
+      [booking({ scheduled_at: new Date(NOW + 15 * MINUTE).toISOString() })],
+      [],
+      { schedule: [], cancel: [] },
+    ],
+    [
+      'one without a pickup address has an empty body',
+      [booking({ pickup_address: undefined })],
+      [],
+      { schedule: [{ ...held, body: '' }], cancel: [] },
+    ],
+    [
       'a booking not read keeps its reminder',
       [booking({ id: 9, status: 'completed' })],
       [held],
@@ -181,6 +205,11 @@ describe('kept in step with the answers read', () => {
     await read(['vehicleTypes', 5], {
       data: [{ id: 44, status: 'pending', scheduled_at: AT_1030_IST }],
     });
+    // Changes are made in the order the answers came: once 45's is in place, 44's would be.
+    await detail(makeBooking({ id: 45, status: 'pending', scheduled_at: AT_1030_IST }));
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-43', 'pickup-45']),
+    );
     await clearBookingReminders();
     expect(scheduled()).toEqual([]);
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -197,6 +226,22 @@ describe('kept in step with the answers read', () => {
     await clearBookingReminders();
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(asks);
     expect(fake.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('sets and removes the others when one reminder fails, and the failed one at the next answer', async () => {
+    const at = (id: number, status: Booking['status'] = 'pending') =>
+      makeBooking({ id, status, scheduled_at: AT_1030_IST });
+    fake.scheduleNotificationAsync.mockRejectedValueOnce(new Error('too many alarms'));
+    await list([at(41), at(42), at(43)]);
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-42', 'pickup-43']),
+    );
+
+    fake.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('busy'));
+    await list([at(41), at(42, 'cancelled'), at(43, 'cancelled')]);
+    await waitFor(() =>
+      expect(scheduled().map((r) => r.identifier)).toEqual(['pickup-42', 'pickup-41']),
+    );
   });
 
   it('does not ask before a reminder is wanted', async () => {

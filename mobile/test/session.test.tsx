@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { apiClient } from '@/api/client';
 import type { User } from '@/api/user';
+import { DEVICE_PROOF_KEY } from '@/session/deviceProof.types';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
@@ -170,6 +171,18 @@ describe('signing out', () => {
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(items()).toEqual(left);
     expect(consoleError.mock.calls).toEqual(logged);
+  });
+
+  // The proof names nobody and is what spares this device others' lock-outs at the next sign-in.
+  it("keeps the device's proof, and nothing of the employee", async () => {
+    storeSession(user);
+    secureStore.set(DEVICE_PROOF_KEY, 'd1.device.proof');
+    await start('/home');
+
+    await signOut();
+
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(items()).toEqual({ [DEVICE_PROOF_KEY]: 'd1.device.proof' });
   });
 
   it('with nothing stored completes and stays signed out', async () => {

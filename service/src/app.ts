@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { createDeviceProofs } from './auth/deviceProof.ts';
 import { createPasswordChecks } from './auth/passwordChecks.ts';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.ts';
 import { requireSession } from './auth/session.ts';
@@ -41,6 +42,7 @@ import type { Settings } from './settings.ts';
 import { createSimulator, type Simulator } from './simulator/simulator.ts';
 
 const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -213,6 +215,11 @@ export async function buildAtOnce(
     passwords,
     passwordChecks: createPasswordChecks(limits),
     signInLimits: createSignInLimits(db, limits, now),
+    deviceProofs: createDeviceProofs(
+      settings.deviceProofSecret,
+      settings.deviceProofTtlDays * DAY_MS,
+      now,
+    ),
     fairUse: createFairUse(db, limits, now),
     simulator,
     lifecycle,

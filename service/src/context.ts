@@ -1,3 +1,4 @@
+import type { DeviceProofs } from './auth/deviceProof.ts';
 import type { PasswordChecks } from './auth/passwordChecks.ts';
 import type { PasswordHasher } from './auth/passwords.ts';
 import type { SignInLimits } from './auth/signInLimits.ts';
@@ -20,6 +21,7 @@ export interface AppContext {
   passwords: PasswordHasher;
   passwordChecks: PasswordChecks;
   signInLimits: SignInLimits;
+  deviceProofs: DeviceProofs;
   fairUse: FairUse;
   /** Present while bookings move along by themselves. */
   simulator: Simulator | null;

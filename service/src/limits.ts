@@ -35,6 +35,8 @@ export interface Limits {
   /** Wrong passwords for one mobile from all addresses within `lockoutWindowMs`. */
   failuresPerMobile: number;
   lockoutWindowMs: number;
+  /** Wrong passwords sent with one device's proof within `lockoutWindowMs`. */
+  failuresPerDevice: number;
   /** Wrong operator keys from one address within `lockoutWindowMs`. */
   operatorKeyFailuresPerAddress: number;
 
@@ -42,6 +44,8 @@ export interface Limits {
   openBookingsPerEmployee: number;
   /** Bookings one employee may create within a minute. */
   bookingsPerMinute: number;
+  /** Bookings one employee may create within 24 hours, cancelled ones included. */
+  bookingsPerDay: number;
 
   /** How long a request waits for another process's database lock before answering 503. */
   databaseWaitMs: number;
@@ -69,12 +73,29 @@ export const DEFAULT_LIMITS: Limits = {
   failuresPerMobileAndAddress: 5,
   failuresPerMobile: 50,
   lockoutWindowMs: 15 * 60_000,
+  failuresPerDevice: 10,
   operatorKeyFailuresPerAddress: 10,
 
   openBookingsPerEmployee: 30,
   bookingsPerMinute: 10,
+  bookingsPerDay: 100,
 
   databaseWaitMs: 1_000,
 
   live: DEFAULT_LIVE_LIMITS,
 };
+
+/** The setting of each limit: `failuresPerMobile` is QUORVEL_FAILURES_PER_MOBILE. */
+/** The limits that are one number each; the streams' own (`live`) are read beside them. */
+export type NumberLimit = Exclude<keyof Limits, 'live'>;
+
+const constantCase = (name: string) =>
+  name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+
+export const limitVariable = (name: NumberLimit): string => `QUORVEL_${constantCase(name)}`;
+
+export const liveLimitVariable = (name: keyof LiveLimits): string =>
+  `QUORVEL_LIVE_${constantCase(name)}`;
+
+/** Limits that may be zero: a queue that takes no one waits for nothing. */
+export const ZERO_ALLOWED: ReadonlySet<string> = new Set(['passwordCheckQueue']);

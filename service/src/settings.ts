@@ -1,10 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { isTimeZone } from './bookings/timeZones.ts';
 import { withoutPassword } from './db/postgres.ts';
-import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import {
+  DEFAULT_LIMITS,
+  limitVariable,
+  liveLimitVariable,
+  ZERO_ALLOWED,
+  type Limits,
+} from './limits.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel@123';
 
@@ -22,6 +29,13 @@ export interface Settings {
   operatorKey: string | null;
   simulate: boolean;
   tokenTtlDays: number;
+  /**
+   * Signs the proofs a device gets for a mobile at sign-in. Never logged; made at random at
+   * start when not set, which ends every proof at a restart.
+   */
+  deviceProofSecret: string;
+  /** Days a device's proof lives. */
+  deviceProofTtlDays: number;
   corsOrigins: string[];
   /** Folder of the web build served next to the API, or null for the API alone. */
   webDir: string | null;
@@ -58,6 +72,8 @@ type Env = Record<string, string | undefined>;
 const MIN_OPERATOR_KEY_LENGTH = 32;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_WORKERS = 64;
+// Node's timers take no longer wait, and no count needs more.
+const MAX_LIMIT = 2_147_483_647;
 
 /** An empty variable counts as unset, so `FOO=` never means "the empty value". */
 function read(env: Env, name: string): string | undefined {
@@ -98,6 +114,47 @@ function operatorKeyProblem(key: string): string | null {
     return 'QUORVEL_OPERATOR_KEY must not be one character repeated; use a random key.';
   }
   return null;
+}
+
+/** The value is never part of a message. */
+function deviceProofSecretProblem(secret: string): string | null {
+  if (secret.length < MIN_OPERATOR_KEY_LENGTH || new Set(secret).size === 1) {
+    return `QUORVEL_DEVICE_PROOF_SECRET must be a random text of at least ${MIN_OPERATOR_KEY_LENGTH} characters (or unset for one made at each start).`;
+  }
+  return null;
+}
+
+/** Each number of `defaults` from its setting, where one is given and valid. */
+function readNumbers<T extends object>(
+  env: Env,
+  problems: string[],
+  defaults: T,
+  variable: (name: keyof T & string) => string,
+): T {
+  const read_ = { ...defaults } as Record<string, number>;
+  for (const name of Object.keys(defaults) as (keyof T & string)[]) {
+    const setting = variable(name);
+    const text = read(env, setting);
+    if (text === undefined) continue;
+    const min = ZERO_ALLOWED.has(name) ? 0 : 1;
+    const value = wholeNumber(text, min, MAX_LIMIT);
+    if (value === null) {
+      problems.push(
+        `${setting} must be a whole number from ${min} to ${MAX_LIMIT} (got "${text}").`,
+      );
+    } else {
+      read_[name] = value;
+    }
+  }
+  return read_ as T;
+}
+
+function readLimits(env: Env, problems: string[]): Limits {
+  const { live, ...numbers } = DEFAULT_LIMITS;
+  return {
+    ...readNumbers(env, problems, numbers, limitVariable),
+    live: readNumbers(env, problems, live, liveLimitVariable),
+  };
 }
 
 function isPostgresUrl(value: string): boolean {
@@ -167,6 +224,22 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     );
   }
 
+  const deviceProofSecret =
+    read(env, 'QUORVEL_DEVICE_PROOF_SECRET') ?? randomBytes(32).toString('base64url');
+  const secretProblem = deviceProofSecretProblem(deviceProofSecret);
+  if (secretProblem !== null) problems.push(secretProblem);
+
+  const proofDaysText = read(env, 'QUORVEL_DEVICE_PROOF_DAYS');
+  const deviceProofTtlDays =
+    proofDaysText === undefined ? 180 : wholeNumber(proofDaysText, 1, 3650);
+  if (deviceProofTtlDays === null) {
+    problems.push(
+      `QUORVEL_DEVICE_PROOF_DAYS must be a whole number from 1 to 3650 (got "${proofDaysText}").`,
+    );
+  }
+
+  const limits = readLimits(env, problems);
+
   const corsOrigins: string[] = [];
   for (const entry of (read(env, 'QUORVEL_CORS_ORIGINS') ?? '').split(',')) {
     if (entry.trim() === '') continue;
@@ -233,6 +306,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     !isLogLevel(logLevel) ||
     port === null ||
     tokenTtlDays === null ||
+    deviceProofTtlDays === null ||
     workers === null
   ) {
     throw new SettingsError(problems);
@@ -247,6 +321,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     operatorKey,
     simulate: simulateText === '1',
     tokenTtlDays,
+    deviceProofSecret,
+    deviceProofTtlDays,
     corsOrigins,
     webDir,
     defaultTimeZone,
@@ -254,6 +330,6 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     logLevel,
     metricsPath,
     stopTimeoutMs,
-    limits: DEFAULT_LIMITS,
+    limits,
   };
 }

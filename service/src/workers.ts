@@ -37,7 +37,11 @@ export function superviseWorkers(
   const roles = new Map<Worker, { simulates: boolean }>();
 
   function fork(simulates: boolean): void {
-    const worker = cluster.fork({ QUORVEL_SIMULATE: simulates ? '1' : '0' });
+    // Every worker signs and checks device proofs with the one secret, made or given.
+    const worker = cluster.fork({
+      QUORVEL_SIMULATE: simulates ? '1' : '0',
+      QUORVEL_DEVICE_PROOF_SECRET: settings.deviceProofSecret,
+    });
     roles.set(worker, { simulates });
   }
 

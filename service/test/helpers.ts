@@ -37,6 +37,7 @@ export const ROOMY_LIMITS: Limits = {
   attemptsPerAddress: 10_000,
   operatorKeyFailuresPerAddress: 1000,
   bookingsPerMinute: 1000,
+  bookingsPerDay: 10_000,
   openBookingsPerEmployee: 1000,
 };
 
@@ -139,6 +140,8 @@ export function testSettings(
     operatorKey: OPERATOR_KEY,
     simulate: false,
     tokenTtlDays: 30,
+    deviceProofSecret: 'device-proof-secret-for-tests-0123456789',
+    deviceProofTtlDays: 180,
     corsOrigins: [],
     webDir: null,
     defaultTimeZone: 'UTC',
@@ -335,3 +338,53 @@ export function httpCall(
     request.end(payload);
   });
 }
+
+/** A test service on a loopback port, with calls over real HTTP from any loopback address. */
+export interface ServedOverHttp {
+  service: TestService;
+  port: number;
+  call(method: string, url: string, options?: HttpCallOptions): Promise<HttpAnswer>;
+  login(
+    mobile: string,
+    password: string,
+    from?: string,
+    headers?: Record<string, string>,
+  ): Promise<HttpAnswer>;
+  /** A sign-in that must pass; its token and the device's proof. */
+  signIn(mobile: string, from?: string): Promise<{ token: string; proof: string }>;
+}
+
+/** Starts one on the default limits with `limits` over them and the cheap test hash. */
+export async function serveOverHttp(
+  limits: Partial<Limits> = {},
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<ServedOverHttp> {
+  const service = await startService(
+    { limits: { ...DEFAULT_LIMITS, ...limits }, ...overrides },
+    { passwordCost: TEST_COST, ...options },
+  );
+  const port = await listen(service);
+  const call: ServedOverHttp['call'] = (method, url, callOptions) =>
+    httpCall(port, method, url, callOptions);
+  const login: ServedOverHttp['login'] = (mobile, password, from = '127.0.0.1', headers = {}) =>
+    call('POST', `${API}/login`, { body: { mobile, password }, from, headers });
+  return {
+    service,
+    port,
+    call,
+    login,
+    async signIn(mobile, from = '127.0.0.1') {
+      const answer = await login(mobile, PASSWORD, from);
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.body}`);
+      const { token, device_proof } = JSON.parse(answer.body) as {
+        token: string;
+        device_proof: string;
+      };
+      return { token, proof: device_proof };
+    },
+  };
+}
+
+/** The `message` of an error answer. */
+export const messageOf = (body: string) => (JSON.parse(body) as { message: string }).message;

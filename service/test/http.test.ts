@@ -9,7 +9,7 @@ import { afterEach, describe, it } from 'node:test';
 import { DATABASE_FILE } from '../src/db/database.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits.ts';
 import type { Settings } from '../src/settings.ts';
-import { A, API, httpCall, listen, startService, type TestService } from './helpers.ts';
+import { A, API, httpCall, listen, PASSWORD, startService, type TestService } from './helpers.ts';
 
 let service: TestService;
 let port: number;
@@ -192,6 +192,31 @@ describe('framework errors answer { message }', () => {
       assert.deepEqual(Object.keys(parsed.body as object), ['message']);
       assert.match((parsed.body as { message: string }).message, pattern);
       assert.match(answer, /x-content-type-options: nosniff/i);
+    });
+  }
+});
+
+describe('no cache keeps an API answer', () => {
+  // The router decodes the path; the decision must not rest on the text before that.
+  const cases: [string, string, string, number][] = [
+    ['a sign-in reached percent-encoded', 'POST', '/%61pi/mobile/employees/login', 200],
+    ['a list reached percent-encoded', 'GET', '/api/mobile/employees/%62ookings', 401],
+    ['an API not-found reached percent-encoded', 'GET', '/%61pi/nothing', 404],
+  ];
+  for (const [name, method, url, status] of cases) {
+    it(`on ${name}, with the web build served beside it`, async () => {
+      const webDir = mkdtempSync(path.join(tmpdir(), 'quorvel-web-'));
+      writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
+      try {
+        await serve({}, { webDir });
+        const body = method === 'POST' ? { mobile: A.mobile, password: PASSWORD } : undefined;
+        const answer = await httpCall(port, method, url, { body });
+        assert.equal(answer.status, status, answer.body);
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        assert.match(String(answer.headers['content-type']), /^application\/json/);
+      } finally {
+        rmSync(webDir, { recursive: true, force: true });
+      }
     });
   }
 });

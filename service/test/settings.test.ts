@@ -5,7 +5,13 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from '../src/settings.ts';
-import { DEFAULT_LIMITS } from '../src/limits.ts';
+import type { LiveLimits } from '../src/live/liveLimits.ts';
+import {
+  DEFAULT_LIMITS,
+  limitVariable,
+  liveLimitVariable,
+  type NumberLimit,
+} from '../src/limits.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-settings-'));
 const web = path.join(dir, 'web');
@@ -27,7 +33,11 @@ function problemsOf(env: Record<string, string>): string[] {
 
 describe('settings', () => {
   it('has working defaults for the demo', () => {
-    assert.deepEqual(readSettings({}, dir), {
+    const { deviceProofSecret, ...settings } = readSettings({}, dir);
+    // Made at random at each start when not given.
+    assert.match(deviceProofSecret, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(readSettings({}, dir).deviceProofSecret, deviceProofSecret);
+    assert.deepEqual(settings, {
       port: 8080,
       host: '127.0.0.1',
       dataDir: path.join(dir, '.data'),
@@ -37,6 +47,7 @@ describe('settings', () => {
       operatorKey: null,
       simulate: false,
       tokenTtlDays: 30,
+      deviceProofTtlDays: 180,
       corsOrigins: [],
       webDir: null,
       // Companies without a zone of their own keep the service's clock.
@@ -61,6 +72,8 @@ describe('settings', () => {
         QUORVEL_OPERATOR_KEY: 'a-long-operator-key-of-32-chars!',
         QUORVEL_SIMULATE: '1',
         QUORVEL_TOKEN_TTL_DAYS: '7',
+        QUORVEL_DEVICE_PROOF_SECRET: 'a-device-proof-secret-of-32-chars',
+        QUORVEL_DEVICE_PROOF_DAYS: '30',
         QUORVEL_CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
         QUORVEL_WEB_DIR: 'web',
         QUORVEL_DEFAULT_TIME_ZONE: 'America/Los_Angeles',
@@ -81,6 +94,8 @@ describe('settings', () => {
       operatorKey: 'a-long-operator-key-of-32-chars!',
       simulate: true,
       tokenTtlDays: 7,
+      deviceProofSecret: 'a-device-proof-secret-of-32-chars',
+      deviceProofTtlDays: 30,
       corsOrigins: ['https://app.example.com', 'http://localhost:8081'],
       webDir: web,
       defaultTimeZone: 'America/Los_Angeles',
@@ -102,7 +117,63 @@ describe('settings', () => {
     assert.equal(settings.simulate, false);
   });
 
+  it("reads every limit from its own variable, today's value when unset", () => {
+    const { live, ...numbers } = DEFAULT_LIMITS;
+    const names = Object.keys(numbers) as NumberLimit[];
+    const liveNames = Object.keys(live) as (keyof LiveLimits)[];
+    const env = Object.fromEntries([
+      ...names.map((name, i) => [limitVariable(name), String(i + 1)]),
+      ...liveNames.map((name, i) => [liveLimitVariable(name), String(names.length + i + 1)]),
+    ]);
+    const { limits } = readSettings(env, dir);
+    assert.deepEqual(limits, {
+      ...Object.fromEntries(names.map((name, i) => [name, i + 1])),
+      live: Object.fromEntries(liveNames.map((name, i) => [name, names.length + i + 1])),
+    });
+    assert.equal(liveLimitVariable('streamsPerEmployee'), 'QUORVEL_LIVE_STREAMS_PER_EMPLOYEE');
+    assert.equal(limitVariable('failuresPerMobile'), 'QUORVEL_FAILURES_PER_MOBILE');
+    assert.equal(limitVariable('databaseWaitMs'), 'QUORVEL_DATABASE_WAIT_MS');
+    assert.deepEqual(readSettings({ QUORVEL_BOOKINGS_PER_DAY: '7' }, dir).limits, {
+      ...DEFAULT_LIMITS,
+      bookingsPerDay: 7,
+    });
+    assert.equal(
+      readSettings({ QUORVEL_PASSWORD_CHECK_QUEUE: '0' }, dir).limits.passwordCheckQueue,
+      0,
+    );
+  });
+
   const cases: [string, Record<string, string>, RegExp][] = [
+    [
+      'a limit of zero',
+      { QUORVEL_FAILURES_PER_DEVICE: '0' },
+      /^QUORVEL_FAILURES_PER_DEVICE must be a whole number from 1 to 2147483647 \(got "0"\)/,
+    ],
+    [
+      'a limit in words',
+      { QUORVEL_MOBILES_PER_ADDRESS: 'twenty' },
+      /^QUORVEL_MOBILES_PER_ADDRESS must be/,
+    ],
+    [
+      'a fractional limit',
+      { QUORVEL_LOCKOUT_WINDOW_MS: '1.5' },
+      /^QUORVEL_LOCKOUT_WINDOW_MS must be/,
+    ],
+    [
+      'a short device proof secret',
+      { QUORVEL_DEVICE_PROOF_SECRET: 'short' },
+      /^QUORVEL_DEVICE_PROOF_SECRET must be a random text of at least 32/,
+    ],
+    [
+      'a device proof secret of one letter repeated',
+      { QUORVEL_DEVICE_PROOF_SECRET: 'z'.repeat(40) },
+      /^QUORVEL_DEVICE_PROOF_SECRET must be/,
+    ],
+    [
+      'device proofs for no days',
+      { QUORVEL_DEVICE_PROOF_DAYS: '0' },
+      /^QUORVEL_DEVICE_PROOF_DAYS must be/,
+    ],
     ['a port that is text', { PORT: 'eighty' }, /^PORT must be a whole number from 1 to 65535/],
     ['port zero', { PORT: '0' }, /^PORT must be/],
     ['a port too high', { PORT: '70000' }, /^PORT must be/],
@@ -219,8 +290,11 @@ describe('settings', () => {
       QUORVEL_OPERATOR_KEY: 'hunter2',
       QUORVEL_DEMO_PASSWORD: 'pw1',
       DATABASE_URL: 'mysql://admin:dbsecret9@db.internal/quorvel',
+      QUORVEL_DEVICE_PROOF_SECRET: 'proofsecret7',
     });
-    assert.equal(problems.length, 3);
-    for (const problem of problems) assert.doesNotMatch(problem, /hunter2|pw1|dbsecret9/);
+    assert.equal(problems.length, 4);
+    for (const problem of problems) {
+      assert.doesNotMatch(problem, /hunter2|pw1|dbsecret9|proofsecret7/);
+    }
   });
 });

@@ -44,10 +44,27 @@ describe('reading a zone-less time in a zone', () => {
       '2026-12-26T05:00:00',
     ],
     ['a time in UTC, in any zone', '2026-12-26T10:30:00Z', KOLKATA, '2026-12-26T10:30:00'],
+    ['a time behind UTC', '2026-12-26T10:30:00-08:00', KOLKATA, '2026-12-26T18:30:00'],
+    ['the farthest offset ahead', '2026-12-26T10:30:00+14:00', 'UTC', '2026-12-25T20:30:00'],
+    ['minutes of an offset', '2026-12-26T10:30:00+05:59', 'UTC', '2026-12-26T04:31:00'],
   ];
   for (const [name, text, zone, instant] of cases) {
     it(`${name}: ${text} in ${zone} is ${instant}Z`, () => {
       assert.equal(parseDateTime(text, zone), utc(instant));
+    });
+  }
+});
+
+describe('times that are none', () => {
+  for (const text of [
+    '2026-12-26T10:30:00+15:00',
+    '2026-12-26T10:30:00+05:60',
+    '2026-02-30T10:30:00',
+    '2026-04-31T10:30:00',
+    '2026-12-26T24:00:00',
+  ]) {
+    it(`${text} is no time`, () => {
+      assert.equal(parseDateTime(text, 'UTC'), null);
     });
   }
 });

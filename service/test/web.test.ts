@@ -265,7 +265,13 @@ describe('cross-origin calls', () => {
     assert.equal(response.statusCode, 204);
     assert.equal(response.headers['access-control-allow-origin'], 'https://app.example.com');
     const allowed = String(response.headers['access-control-allow-headers']).split(', ');
-    for (const header of ['Authorization', 'Content-Type', 'Idempotency-Key', 'X-Time-Zone']) {
+    for (const header of [
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+      'X-Time-Zone',
+      'X-Device-Proof',
+    ]) {
       assert.ok(allowed.includes(header), `${header} is not allowed`);
     }
   });

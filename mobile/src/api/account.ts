@@ -1,5 +1,7 @@
 import { nonEmpty, optional, pipe, string, unknown } from 'valibot';
 
+import { keepDeviceProof, readDeviceProof } from '@/session/deviceProof';
+
 import { MalformedAnswerError, field, parseAnswer, record } from './answerSchema';
 import { apiClient } from './client';
 import { UserSchema, type User } from './user';
@@ -22,6 +24,7 @@ export const SignInAnswerSchema = record({
   token: field(pipe(string(), nonEmpty())),
   user: UserSchema,
   must_change_password: optional(unknown()),
+  device_proof: field(string()),
 });
 
 /** JSON true, a non-zero number or a non-empty text. */
@@ -33,9 +36,20 @@ function isTrueValued(value: unknown): boolean {
 
 /** Fails with the client's error, or a MalformedAnswerError for an answer without a usable token. */
 export async function loginEmployee(mobile: string, password: string): Promise<SignInData> {
-  const response = await apiClient.post<unknown>(ACCOUNT_ENDPOINTS.LOGIN, { mobile, password });
-  const { token, user, must_change_password } = parseAnswer(SignInAnswerSchema, response.data);
+  // The device's proof of an earlier sign-in spares it lock-outs that others caused.
+  const proof = await readDeviceProof();
+  const response = await apiClient.post<unknown>(
+    ACCOUNT_ENDPOINTS.LOGIN,
+    { mobile, password },
+    { headers: { 'X-Device-Proof': proof ?? undefined } },
+  );
+  const { token, user, must_change_password, device_proof } = parseAnswer(
+    SignInAnswerSchema,
+    response.data,
+  );
   if (!token) throw new MalformedAnswerError();
+  // A service that sends none leaves the one held as it is.
+  if (device_proof !== undefined) await keepDeviceProof(device_proof);
   return { token, user, mustChangePassword: isTrueValued(must_change_password) };
 }
 

@@ -16,12 +16,17 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return queue;
 }
 
+/** Each change on its own: one that fails leaves the others to be made. */
+async function eachOf<T>(items: T[], change: (item: T) => Promise<void>): Promise<void> {
+  for (const item of items) await change(item).catch(() => undefined);
+}
+
 async function keepInStep(bookings: Booking[]): Promise<void> {
   const scheduled = await reminderScheduler.scheduled();
   const { schedule, cancel } = reminderChanges(bookings, scheduled, Date.now());
-  for (const bookingId of cancel) await reminderScheduler.cancel(bookingId);
+  await eachOf(cancel, (bookingId) => reminderScheduler.cancel(bookingId));
   if (schedule.length === 0 || !(await reminderScheduler.mayRemind())) return;
-  for (const reminder of schedule) await reminderScheduler.schedule(reminder);
+  await eachOf(schedule, (reminder) => reminderScheduler.schedule(reminder));
 }
 
 /** Keeps pickup reminders in step with every booking answer the cache receives from now on. */

@@ -1,11 +1,10 @@
-import { waitUntil } from '../db/database.ts';
+import { outsideDatabaseBudget } from '../db/database.ts';
 import { tooMany } from '../http/errors.ts';
 
 export interface PasswordCheckLimits {
   passwordChecksAtOnce: number;
   passwordCheckQueue: number;
   passwordChecksPerAddress: number;
-  databaseWaitMs: number;
 }
 
 const BUSY = 'Too many sign-in attempts at once. Please try again in a moment.';
@@ -44,12 +43,10 @@ export function createPasswordChecks(limits: PasswordCheckLimits) {
         running >= limits.passwordChecksAtOnce && waiting.length >= limits.passwordCheckQueue;
       if (held >= limits.passwordChecksPerAddress || queueFull) throw tooMany(1, BUSY);
       perAddress.set(address, held + 1);
-      await slot();
+      // A place in the queue is no database wait: it does not use up the request's budget.
+      await outsideDatabaseBudget(slot);
       try {
-        // The turn waited for here is not time waited for the database: the check's statements
-        // get the database's whole wait from now, or a sign-in queued behind a flood would be
-        // answered "busy" by a database that is idle.
-        return await waitUntil.run(performance.now() + limits.databaseWaitMs, work);
+        return await work();
       } finally {
         release(address);
       }

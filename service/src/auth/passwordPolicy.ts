@@ -10,6 +10,8 @@ export function newPasswordProblem(next: string, current: string, mobile: string
     return `New password must be at most ${MAX_PASSWORD} characters.`;
   }
   if (next.trim() === '') return 'New password must not be only spaces.';
+  // Half a UTF-16 pair is hashed as U+FFFD, so two such passwords would be one.
+  if (/\p{Cs}/u.test(next)) return 'New password must be valid text.';
   if (hasHiddenCharacters(next)) {
     return 'New password must not contain control or invisible characters.';
   }

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { outsideDatabaseBudget } from '../db/database.ts';
+
 export interface ScryptCost {
   N: number;
   r: number;
@@ -11,7 +13,12 @@ export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+/** Slow on purpose; its time is not taken from a request's database budget. */
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return outsideDatabaseBudget(() => deriveKey(password, salt, cost));
+}
+
+function deriveKey(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // scrypt needs 128 * N * r bytes; the default ceiling (32 MiB) is below that for N = 2^17.
     const maxmem = 256 * cost.N * cost.r;

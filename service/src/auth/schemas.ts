@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { answers, judgedByHand, MESSAGE_ANSWER } from '../http/schemas.ts';
+import { answers, HEADER_VALUE, judgedByHand, MESSAGE_ANSWER } from '../http/schemas.ts';
 
 // Each answer lists every field it sends: a field left out here would be dropped from it.
 const id = Type.Integer();
@@ -36,8 +36,16 @@ export const SIGN_IN = {
     mobile: judgedByHand('The mobile number that signs in, as text.'),
     password: judgedByHand('The password as typed, as text.'),
   }),
+  // The device's proof of an earlier sign-in with this mobile, as the last answer gave it.
+  headers: Type.Object({ 'x-device-proof': HEADER_VALUE }),
   response: answers({
-    200: Type.Object({ token: text, user: USER_RECORD, must_change_password: Type.Boolean() }),
+    200: Type.Object({
+      token: text,
+      user: USER_RECORD,
+      must_change_password: Type.Boolean(),
+      /** To keep on the device and send with its next sign-in. */
+      device_proof: text,
+    }),
   }),
 };
 

@@ -9,6 +9,25 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** Ceilings on what one employee books, so that one token cannot fill the operator's queue. */
 export function createFairUse(db: Database, limits: Limits, now: () => number) {
+  /** Refuses when `limit` bookings were made within the window, whatever became of them. */
+  async function refuseOverCreations(
+    queries: Queries,
+    employeeId: number,
+    limit: number,
+    windowMs: number,
+    message: string,
+  ): Promise<void> {
+    const recent = await queries.all<{ created_at: number }>(
+      `SELECT created_at FROM bookings WHERE employee_id = ? AND seeded = 0 AND created_at > ?
+      ORDER BY created_at DESC LIMIT ?`,
+      [employeeId, now() - windowMs, limit],
+    );
+    if (recent.length >= limit) {
+      const oldest = (recent[limit - 1] as { created_at: number }).created_at;
+      throw tooMany((oldest + windowMs - now()) / 1000, message);
+    }
+  }
+
   return {
     /**
      * Refuses with 429 a new booking beyond the ceilings; a repeat of a known key is no new one.
@@ -28,19 +47,21 @@ export function createFairUse(db: Database, limits: Limits, now: () => number) {
       ) {
         return;
       }
-      const limit = limits.bookingsPerMinute;
-      const recent = await queries.all<{ created_at: number }>(
-        `SELECT created_at FROM bookings WHERE employee_id = ? AND seeded = 0 AND created_at > ?
-        ORDER BY created_at DESC LIMIT ?`,
-        [employeeId, now() - MINUTE_MS, limit],
+      await refuseOverCreations(
+        queries,
+        employeeId,
+        limits.bookingsPerMinute,
+        MINUTE_MS,
+        'You are booking too fast. Please wait a moment and try again.',
       );
-      if (recent.length >= limit) {
-        const oldest = (recent[limit - 1] as { created_at: number }).created_at;
-        throw tooMany(
-          (oldest + MINUTE_MS - now()) / 1000,
-          'You are booking too fast. Please wait a moment and try again.',
-        );
-      }
+      // Cancelled ones count too: booking and cancelling over and over must not fill the disk.
+      await refuseOverCreations(
+        queries,
+        employeeId,
+        limits.bookingsPerDay,
+        DAY_MS,
+        `You have made ${limits.bookingsPerDay} bookings in the last 24 hours. Please try again later.`,
+      );
       const open = await queries.get<{ n: number }>(
         `SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ?
         AND status IN (${placeholders(UNFINISHED)})`,

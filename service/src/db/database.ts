@@ -31,9 +31,24 @@ export const DATABASE_FILE = 'quorvel.sqlite';
 
 /**
  * The moment (performance.now()) by which the work under way stops waiting for the database,
- * so that waits for a connection and for locks add up to one budget per request.
+ * so that waits for a connection and for locks add up to one budget per request. It moves on
+ * by the time spent outside the database (`outsideDatabaseBudget`).
  */
-export const waitUntil = new AsyncLocalStorage<number>();
+export const waitUntil = new AsyncLocalStorage<{ deadline: number }>();
+
+/**
+ * Work that is no database wait, such as a password hash or a place in its queue: its time is
+ * not taken from the request's database budget.
+ */
+export async function outsideDatabaseBudget<T>(work: () => Promise<T>): Promise<T> {
+  const budget = waitUntil.getStore();
+  const started = performance.now();
+  try {
+    return await work();
+  } finally {
+    if (budget) budget.deadline += performance.now() - started;
+  }
+}
 
 /** The code of the error when every PostgreSQL connection stayed taken too long. */
 export const POOL_BUSY = 'QUORVEL_POOL_BUSY';

@@ -185,6 +185,19 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   },
   { name: 'an outbox of booking changes', sql: (t) => outboxSql(t.engine) },
+  {
+    // Wrong passwords sent with a device's proof count against that device alone.
+    name: 'sign-in failures of trusted devices',
+    sql: (t) => `
+  CREATE TABLE device_failures (
+    id ${t.eventId},
+    device TEXT NOT NULL,
+    at ${t.time} NOT NULL
+  );
+  CREATE INDEX device_failures_by_device ON device_failures(device, at);
+  CREATE INDEX device_failures_by_age ON device_failures(at);
+  `,
+  },
 ];
 
 export class SchemaTooNewError extends Error {

@@ -174,7 +174,7 @@ export function openPostgres(url: string, options: DatabaseOptions): Database {
     }
   }
 
-  const deadline = () => waitUntil.getStore() ?? performance.now() + waitMs;
+  const deadline = () => waitUntil.getStore()?.deadline ?? performance.now() + waitMs;
 
   return {
     engine: 'postgres',

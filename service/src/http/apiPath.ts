@@ -1,4 +1,10 @@
-/** Paths of the API, as opposed to the web build's pages and files. */
+/** Paths of the API, as opposed to the web build's pages; read as the router reads them, decoded. */
 export function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0] as string);
+  } catch {
+    return false;
+  }
+  return path === '/api' || path.startsWith('/api/');
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, Last-Event-ID, X-Time-Zone';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Idempotency-Key, Last-Event-ID, X-Time-Zone, X-Device-Proof';
 
 /** Lets the listed origins call the API from a browser; same-origin use needs none. */
 export function installCors(app: FastifyInstance, origins: readonly string[]): void {

@@ -30,7 +30,8 @@ export function isDatabaseBusy(error: unknown): boolean {
  * database does not wait at all; a route that meets a lock is run again after a timer, until
  * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
  * blocking, and ends in the same 503. Either way the time is counted from the request's
- * arrival, so that a wait for a pooled connection in a hook shares the one budget.
+ * arrival, so that a wait for a pooled connection in a hook shares the one budget; time spent
+ * on other work (`outsideDatabaseBudget`: password hashing and its queue) is given back.
  */
 export function retryWhileDatabaseBusy(
   app: FastifyInstance,
@@ -44,18 +45,18 @@ export function retryWhileDatabaseBusy(
   app.addHook('onRoute', (route) => {
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, request, reply) {
-      const deadline = (arrivals.get(request) ?? performance.now()) + waitMs;
+      const budget = { deadline: (arrivals.get(request) ?? performance.now()) + waitMs };
       let waitedSince: number | null = null;
       for (let attempt = 0; ; attempt += 1) {
         try {
-          const answer = await waitUntil.run(deadline, () => handler.call(this, request, reply));
+          const answer = await waitUntil.run(budget, () => handler.call(this, request, reply));
           if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
           return answer;
         } catch (error) {
           const busy = isDatabaseBusy(error);
           if (busy) waitedSince ??= performance.now();
           const delay = retryDelay(attempt);
-          if (!busy || performance.now() + delay > deadline) {
+          if (!busy || performance.now() + delay > budget.deadline) {
             if (waitedSince !== null) onWait((performance.now() - waitedSince) / 1000);
             throw error;
           }

@@ -16,6 +16,18 @@ export function hasHiddenCharacters(text: string, lines = false): boolean {
   return (lines ? HIDDEN_EXCEPT_LINES : HIDDEN).test(text);
 }
 
+// Half a UTF-16 pair: it cannot be stored as UTF-8 and would come back as U+FFFD.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+// Letters that draw nothing: Hangul fillers and other default-ignorable code points, the blank
+// braille pattern, and white space.
+const BLANK = /^[\p{Default_Ignorable_Code_Point}\u2800\p{White_Space}]*$/u;
+
+/** Text that would look empty, though it is not. */
+export function looksBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
 /** Trimmed text that must be there. */
 export function requiredText(value: unknown, rule: TextRule): string {
   const text = optionalText(value, rule);
@@ -31,12 +43,15 @@ export function optionalText(
 ): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`${label} must be text.`);
+  if (LONE_SURROGATE.test(value)) throw invalid(`${label} must be valid text.`);
   if (hasHiddenCharacters(value, lines)) {
     throw invalid(`${label} must not contain control or invisible characters.`);
   }
   const text = value.trim();
   if (text.length > maxLength) throw invalid(`${label} must be at most ${maxLength} characters.`);
-  return text === '' ? null : text;
+  if (text === '') return null;
+  if (looksBlank(text)) throw invalid(`${label} must contain visible characters.`);
+  return text;
 }
 
 /** An identifier sent as a JSON number. */

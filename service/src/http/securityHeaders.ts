@@ -1,8 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-import { isApiPath } from './apiPath.ts';
-
 /**
  * The web build loads only its own files and talks only to this service: no other origin,
  * no inline script, no framing. Inline styles stay allowed, since react-native-web writes its
@@ -33,8 +31,10 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  // API answers carry tokens and personal data: no cache on the way may keep them.
-  app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  // API answers carry tokens and personal data: no cache on the way may keep them. Every
+  // answer starts so, whatever its address looks like before the router decodes it; only the
+  // route of the web build's files puts its own in place.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
   });
 }

@@ -19,16 +19,20 @@ function password(value: unknown, missing: string): string {
 }
 
 export function signInRoutes(app: FastifyInstance, context: AppContext): void {
-  const { accounts, passwords, passwordChecks, signInLimits, settings, now } = context;
+  const { accounts, passwords, passwordChecks, signInLimits, deviceProofs, settings, now } =
+    context;
   const api = typed(app);
 
   api.post('/login', { schema: SIGN_IN }, async (request) => {
     const fields = request.body;
     const mobile = requiredText(fields.mobile, { label: 'Mobile number', maxLength: 32 });
     const given = password(fields.password, 'Password is required.');
+    const device = deviceProofs.deviceOf(request.headers['x-device-proof'], mobile);
 
-    const account = await passwordChecks.run(request.ip, async () => {
-      const attempt = await signInLimits.begin(request.ip, mobile);
+    // A trusted device holds queue places of its own, not those of its address.
+    const client = device === null ? request.ip : `device ${device}`;
+    const account = await passwordChecks.run(client, async () => {
+      const attempt = await signInLimits.begin(request.ip, mobile, device);
       const found = await accounts.signInRecord(mobile);
       const valid = await passwords.verify(given, found?.password_hash ?? null);
       if (!found || !valid) throw new HttpError(401, 'Invalid mobile number or password.');
@@ -42,6 +46,7 @@ export function signInRoutes(app: FastifyInstance, context: AppContext): void {
       token,
       user: await accounts.userRecord(account.employee_id),
       must_change_password: account.must_change_password === 1,
+      device_proof: deviceProofs.issue(mobile, device),
     };
   });
 }
