@@ -43,8 +43,8 @@ export const SIGN_IN = {
       token: text,
       user: USER_RECORD,
       must_change_password: Type.Boolean(),
-      /** To keep on the device and send with its next sign-in. */
-      device_proof: text,
+      /** To keep on the device and send with its next sign-in; a client must do without it. */
+      device_proof: Type.Optional(text),
     }),
   }),
 };
