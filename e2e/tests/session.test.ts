@@ -65,7 +65,10 @@ describe('session', () => {
     const stranger = await newPage(system);
     await stranger.goto('/login');
     await signIn(stranger, DEMO.light, DEMO_PASSWORD);
-    await stranger.getByText('Too many sign-in attempts. Please try again later.').waitFor();
+    // The lock-out names its wait from Retry-After: about 15 minutes here.
+    await stranger
+      .getByText(/^Too many sign-in attempts\. Please try again in 1[45] minutes\.$/)
+      .waitFor();
 
     // Signed out, the browser keeps its proof and signs in past the lock-out.
     const token = await storedToken(page);
