@@ -21,19 +21,15 @@ export function addressText(address: LocationGeocodedAddress): string {
 
 /** The pickup address at the phone's position; fails when the position or the lookup fails. */
 export async function locatePickup(): Promise<LocateOutcome> {
-  const {
-    Accuracy,
-    getCurrentPositionAsync,
-    getForegroundPermissionsAsync,
-    requestForegroundPermissionsAsync,
-  } = await loadLocation();
+  const { getCurrentPosition, getForegroundPermissionsAsync, requestForegroundPermissionsAsync } =
+    await loadLocation();
   const permission = await getForegroundPermissionsAsync();
   if (!permission.granted) {
     if (!permission.canAskAgain) return { kind: 'blocked' };
     const asked = await requestForegroundPermissionsAsync();
     if (!asked.granted) return { kind: REFUSAL_IS_FINAL ? 'blocked' : 'refused' };
   }
-  const position = await getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
+  const position = await getCurrentPosition();
   const [first] = await reverseGeocode({
     latitude: position.coords.latitude,
     longitude: position.coords.longitude,

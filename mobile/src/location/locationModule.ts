@@ -3,22 +3,20 @@ import {
   getCurrentPositionAsync,
   getForegroundPermissionsAsync,
   requestForegroundPermissionsAsync,
-  reverseGeocodeAsync,
 } from 'expo-location';
 
-const location = {
-  Accuracy,
-  getCurrentPositionAsync,
+import type { LocationModule } from './locationModule.types';
+
+export type { LocationModule } from './locationModule.types';
+
+const location: LocationModule = {
   getForegroundPermissionsAsync,
   requestForegroundPermissionsAsync,
-  reverseGeocodeAsync,
+  getCurrentPosition: () => getCurrentPositionAsync({ accuracy: Accuracy.Balanced }),
 };
 
-export type LocationModule = typeof location;
-
 /**
- * The location calls the locate button makes. A phone's bundle is one file either way, so it
- * imports them by name and keeps only these.
+ * A phone's bundle is one file either way, so it imports the calls by name and keeps only these.
  */
 export async function loadLocation(): Promise<LocationModule> {
   return location;

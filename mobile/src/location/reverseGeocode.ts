@@ -1,6 +1,4 @@
-import type { LocationGeocodedAddress } from 'expo-location';
-
-import { loadLocation } from './locationModule';
+import { reverseGeocodeAsync, type LocationGeocodedAddress } from 'expo-location';
 
 export interface Coordinates {
   latitude: number;
@@ -9,6 +7,5 @@ export interface Coordinates {
 
 /** The addresses the phone's own geocoder finds at a position. */
 export async function reverseGeocode(coords: Coordinates): Promise<LocationGeocodedAddress[]> {
-  const { reverseGeocodeAsync } = await loadLocation();
   return reverseGeocodeAsync(coords);
 }
