@@ -15,6 +15,7 @@ import type { Database, Queries } from '../src/db/database.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { startProcesses } from '../scripts/serviceProcesses.ts';
 import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
+import { addBenchEmployee } from './benchDatabase.ts';
 
 const SECONDS = 8;
 const CONNECTIONS = 50;
@@ -34,16 +35,7 @@ const createEmployeeId = (run: number, k: number) => 20_000 + run * CREATE_EMPLO
 const benchToken = (employeeId: number) => `bench-token-${employeeId}-0123456789`;
 
 async function addEmployee(tx: Queries, id: number): Promise<void> {
-  const mobile = `8${String(id).padStart(9, '0')}`;
-  await tx.run(
-    `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
-    [id, mobile],
-  );
-  await tx.run(
-    `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
-    VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`,
-    [id, id, mobile],
-  );
+  await addBenchEmployee(tx, id, `8${String(id).padStart(9, '0')}`);
 }
 
 /** Employees for the create runs, each signed in with a token of its own. */

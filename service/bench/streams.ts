@@ -5,14 +5,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { openReadyDatabase } from '../src/app.ts';
 import { sha256 } from '../src/auth/secrets.ts';
 import type { Database } from '../src/db/database.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { startProcesses } from '../scripts/serviceProcesses.ts';
-import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
+import { addBenchEmployee, onScratchPostgres } from './benchDatabase.ts';
 
 const STREAMS = 1000;
 /** Loopback addresses the streams come from: one address may hold 100 connections. */
@@ -30,15 +28,7 @@ async function addStreamEmployees(db: Database): Promise<number[]> {
     for (let i = 0; i < STREAMS; i += 1) {
       const id = FIRST_EMPLOYEE + i;
       const mobile = `7${String(id).padStart(9, '0')}`;
-      await tx.run(
-        `INSERT INTO users (id, name, email, mobile, password_hash) VALUES (?, 'Bench', 'b@x.example', ?, '-')`,
-        [id, mobile],
-      );
-      await tx.run(
-        `INSERT INTO employees (id, user_id, owner_id, cost_center_id, mobile, position, department, address)
-        VALUES (?, ?, 7, 12, ?, 'Bench', 'Bench', 'Bench')`,
-        [id, id, mobile],
-      );
+      await addBenchEmployee(tx, id, mobile);
       await tx.run('INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)', [
         sha256(tokenOf(i)),
         id,
@@ -163,32 +153,9 @@ async function bench(engine: string, settings: Settings) {
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-streams-'));
 try {
   await bench('SQLite', readSettings({ QUORVEL_DATA_DIR: dataDir }));
-  let server: TestPostgres | string | null = null;
-  let serverUrl = process.env.QUORVEL_TEST_DATABASE_URL || null;
-  if (serverUrl === null) {
-    server = await startTestPostgres();
-    serverUrl = typeof server === 'string' ? null : server.url;
-  }
-  if (serverUrl === null) {
-    console.log(`PostgreSQL SKIPPED: ${String(server)}.`);
-  } else {
-    const name = `quorvel_bench_streams_${process.pid}`;
-    const admin = new pg.Client({ connectionString: serverUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
-    try {
-      await bench(
-        'PostgreSQL',
-        readSettings({ QUORVEL_DATA_DIR: dataDir, DATABASE_URL: url.toString() }),
-      );
-    } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      if (server && typeof server !== 'string') server.stop();
-    }
-  }
+  await onScratchPostgres('quorvel_bench_streams', (url) =>
+    bench('PostgreSQL', readSettings({ QUORVEL_DATA_DIR: dataDir, DATABASE_URL: url })),
+  );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -6,10 +6,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
 import { chromium, type Page } from 'playwright-core';
 
-import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
+import { onScratchPostgres } from './benchDatabase.ts';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
 const BUILD = path.join(REPO, 'e2e', '.build');
@@ -175,29 +174,9 @@ const port = await webBuild();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-track-'));
 try {
   await bench('SQLite', port, { QUORVEL_DATA_DIR: dataDir });
-  let server: TestPostgres | string | null = null;
-  let serverUrl = process.env.QUORVEL_TEST_DATABASE_URL || null;
-  if (serverUrl === null) {
-    server = await startTestPostgres();
-    serverUrl = typeof server === 'string' ? null : server.url;
-  }
-  if (serverUrl === null) {
-    console.log(`PostgreSQL SKIPPED: ${String(server)}.`);
-  } else {
-    const name = `quorvel_bench_track_${process.pid}`;
-    const admin = new pg.Client({ connectionString: serverUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
-    try {
-      await bench('PostgreSQL', port, { DATABASE_URL: url.toString() });
-    } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      if (server && typeof server !== 'string') server.stop();
-    }
-  }
+  await onScratchPostgres('quorvel_bench_track', (url) =>
+    bench('PostgreSQL', port, { DATABASE_URL: url }),
+  );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }
