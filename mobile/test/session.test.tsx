@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { apiClient } from '@/api/client';
 import type { User } from '@/api/user';
 import { DEVICE_PROOF_KEY } from '@/session/deviceProof.types';
+import { secureStorage } from '@/session/secureStorage';
 import { TOKEN_KEY, USER_KEY } from '@/session/sessionStore';
 import { triggerUnauthorized } from '@/session/unauthorizedHandler';
 
@@ -43,13 +44,32 @@ async function start(initialUrl = '/') {
 
 const items = () => Object.fromEntries(secureStore);
 
-describe('restoring the stored session at start', () => {
+// The browser reads its store at once, a phone waits for it: both must end the same way.
+const readers = {
+  waiting: null,
+  'at once': (key: string) => {
+    if (readsFail) throw new Error('keychain locked');
+    return secureStore.get(key) ?? null;
+  },
+};
+let readsFail = false;
+
+describe.each(Object.entries(readers))('restoring the stored session at start, %s', (_, read) => {
   const userText = JSON.stringify(user);
   const both = { [TOKEN_KEY]: 't', [USER_KEY]: userText };
-  const readFails = () =>
+  const readFails = () => {
+    readsFail = true;
     store.getItemAsync.mockImplementation(async () => {
       throw new Error('keychain locked');
     });
+  };
+  beforeEach(() => {
+    readsFail = false;
+    if (read !== null) jest.spyOn(secureStorage, 'getItemAtOnce').mockImplementation(read);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
   const loadFailure = (error: unknown) => [['Failed to load session', error]];
   const locked = expect.objectContaining({ message: 'keychain locked' });
 
@@ -61,6 +81,15 @@ describe('restoring the stored session at start', () => {
     left: Record<string, string>;
     logged?: unknown[][];
   }
+
+  it('draws the loading screen in the first frame only while it waits', async () => {
+    for (const [key, value] of Object.entries(both)) secureStore.set(key, value);
+
+    renderApp({ initialUrl: '/', server });
+
+    expect(screen.queryByLabelText('Loading') !== null).toBe(read === null);
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+  });
 
   it.each<RestoreCase>([
     { name: 'both items', stored: both, path: '/home', left: both },

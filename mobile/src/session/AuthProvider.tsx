@@ -41,18 +41,39 @@ export function useAuth(): AuthContextValue {
   return value;
 }
 
+/** The stored pair as a session; throws when the user is unreadable. */
+function sessionFrom(token: string | null, userText: string | null): Session {
+  if (!token || !userText) return SIGNED_OUT;
+  const user: unknown = JSON.parse(userText);
+  // Every screen reads fields of the user: a stored value that is no record is as unreadable
+  // as one that is no JSON.
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+    throw new TypeError('The stored user is not a record');
+  }
+  return { token, user: user as User };
+}
+
+/**
+ * The stored session where the platform reads it without waiting, else null. Anything odd is
+ * left to `readStoredSession`, which reports and clears it.
+ */
+function storedSessionAtOnce(): Session | null {
+  try {
+    const token = secureStorage.getItemAtOnce(TOKEN_KEY);
+    const userText = secureStorage.getItemAtOnce(USER_KEY);
+    if (token === undefined || userText === undefined) return null;
+    return sessionFrom(token, userText);
+  } catch {
+    return null;
+  }
+}
+
 async function readStoredSession(): Promise<Session> {
   try {
-    const token = await secureStorage.getItem(TOKEN_KEY);
-    const userText = await secureStorage.getItem(USER_KEY);
-    if (!token || !userText) return SIGNED_OUT;
-    const user: unknown = JSON.parse(userText);
-    // Every screen reads fields of the user: a stored value that is no record is as unreadable
-    // as one that is no JSON.
-    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-      throw new TypeError('The stored user is not a record');
-    }
-    return { token, user: user as User };
+    return sessionFrom(
+      await secureStorage.getItem(TOKEN_KEY),
+      await secureStorage.getItem(USER_KEY),
+    );
   } catch (error) {
     console.error('Failed to load session', error);
     await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
@@ -73,8 +94,9 @@ async function clearStoredSession(): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<Session>(SIGNED_OUT);
-  const [isLoading, setIsLoading] = useState(true);
+  const [atOnce] = useState(storedSessionAtOnce);
+  const [session, setSession] = useState<Session>(atOnce ?? SIGNED_OUT);
+  const [isLoading, setIsLoading] = useState(atOnce === null);
   const pathname = usePathname();
   const pathnameRef = useRef(pathname);
 
@@ -102,11 +124,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    void readStoredSession().then((restored) => {
-      if (!active) return;
-      setSession(restored);
-      setIsLoading(false);
-    });
+    if (atOnce === null) {
+      void readStoredSession().then((restored) => {
+        if (!active) return;
+        setSession(restored);
+        setIsLoading(false);
+      });
+    }
     registerLogoutHandler(async () => {
       await logout();
       // Keep a sign-in screen that is already showing, so its message stays readable.
@@ -115,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, [logout]);
+  }, [atOnce, logout]);
 
   const value: AuthContextValue = {
     token: session.token,
