@@ -1,10 +1,12 @@
-import { getBookings } from '@/api/bookings';
+import { buildBookingPayload } from '@/api/bookingPayload';
+import { createBooking, getBookings } from '@/api/bookings';
 import { apiClient, createApiClient } from '@/api/client';
 import { isSafeBaseUrl } from '@/api/config';
 import { UnsafeBaseUrlError, isAnsweredError, isUnansweredError } from '@/api/errors';
 import { registerLogoutHandler, triggerUnauthorized } from '@/session/unauthorizedHandler';
 import { TOKEN_KEY } from '@/session/sessionStore';
 
+import { makeUser } from './fixtures';
 import { secureStore, setupTestServer } from './renderApp';
 import { TestServer } from './testServer';
 
@@ -65,13 +67,22 @@ describe('bearer token', () => {
 });
 
 describe('the device zone', () => {
-  it('is left out when the platform names none', async () => {
-    server.on('GET', '/ping', { body: {} });
+  it('is left out of a create when the platform names none', async () => {
+    server.on('POST', '/api/mobile/employees/bookings', { status: 201, body: { data: { id: 1 } } });
+    const request = buildBookingPayload(makeUser(), {
+      trip_type: 'local',
+      vehicle_type_id: 2,
+      pickup_address: 'Gate 4',
+      drop_address: 'Terminal 2',
+      scheduled_at: '2026-01-09T09:05:00',
+      instructions: '',
+      notes: '',
+    })!;
     const format = jest
       .spyOn(Intl, 'DateTimeFormat')
       .mockReturnValue({ resolvedOptions: () => ({}) } as Intl.DateTimeFormat);
     try {
-      await apiClient.get('/ping');
+      await createBooking(request);
     } finally {
       format.mockRestore();
     }

@@ -19,6 +19,16 @@ export interface PickedMoment {
   shown: string;
 }
 
+const bookingForm = (scheduledAt: string) => ({
+  trip_type: 'local',
+  vehicle_type_id: 2,
+  pickup_address: 'Gate 4',
+  drop_address: 'Terminal 2',
+  scheduled_at: scheduledAt,
+  instructions: '',
+  notes: '',
+});
+
 /** A zone by its canonical name: this runtime calls Asia/Kolkata by its older name, Asia/Calcutta. */
 const canonical = (zone: unknown) =>
   new Intl.DateTimeFormat('en-US', { timeZone: String(zone) }).resolvedOptions().timeZone;
@@ -39,14 +49,21 @@ export function describeDeviceIn(zone: string, moments: PickedMoment[]): void {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(deviceZone);
   });
 
-  it('names the zone on every request, signed in or not', async () => {
+  it('names the zone on creates, the one call that reads it, and on no other call', async () => {
     server.on('GET', '/ping', { body: {} }).on('POST', '/ping', { body: {} });
+    server.on('POST', '/api/mobile/employees/bookings', { status: 201, body: { data: { id: 1 } } });
     await apiClient.post('/ping', { mobile: '9876543210' });
     secureStore.set(TOKEN_KEY, 'token');
     await apiClient.get('/ping');
     await apiClient.post('/ping');
+    await createBooking(buildBookingPayload(makeUser(), bookingForm('2026-01-09T09:05:00'))!);
 
-    expect(server.requests.map((r) => r.headers['x-time-zone'])).toEqual(Array(3).fill(deviceZone));
+    expect(server.requests.map((r) => r.headers['x-time-zone'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      deviceZone,
+    ]);
   });
 
   describe.each(moments)('$name', ({ day, time, sent, answeredByUtcService, shown }) => {
@@ -57,16 +74,7 @@ export function describeDeviceIn(zone: string, moments: PickedMoment[]): void {
         body: { data: { id: 1, scheduled_at: answeredByUtcService } },
       });
 
-      const form = {
-        trip_type: 'local',
-        vehicle_type_id: 2,
-        pickup_address: 'Gate 4',
-        drop_address: 'Terminal 2',
-        scheduled_at: scheduledAtText(picked),
-        instructions: '',
-        notes: '',
-      };
-      await createBooking(buildBookingPayload(makeUser(), form)!);
+      await createBooking(buildBookingPayload(makeUser(), bookingForm(scheduledAtText(picked)))!);
 
       const [request] = server.requests;
       expect((request?.body as { scheduled_at: string }).scheduled_at).toBe(sent);

@@ -75,7 +75,7 @@ describe('the booking stream over HTTP', () => {
     const [request] = server.requestsTo('GET', EVENTS);
     expect(request!.headers.authorization).toBe('Bearer tok-9');
     expect(request!.headers['last-event-id']).toBe('6');
-    expect(request!.headers['x-time-zone']).toBeTruthy();
+    expect(request!.headers['x-time-zone']).toBeUndefined();
   });
 
   it.each<[number, StreamOutcome]>([

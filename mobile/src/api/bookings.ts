@@ -12,6 +12,7 @@ import {
   type VehicleTypesAnswer,
 } from './bookingRecords';
 import { apiClient } from './client';
+import { deviceTimeZone } from './deviceTimeZone';
 import type { Id } from './user';
 
 const BOOKINGS = '/api/mobile/employees/bookings';
@@ -39,7 +40,13 @@ export async function createBooking(
   request: BookingRequest,
   options: CreateOptions = {},
 ): Promise<CreateBookingAnswer> {
-  const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {};
+  const headers = {
+    'Idempotency-Key': options.idempotencyKey || undefined,
+    // `scheduled_at` goes out as the device's wall clock; this names the zone to read it in.
+    // Only here, the one call that reads it: a browser's first zone lookup takes long enough
+    // to hold up the first screen.
+    'X-Time-Zone': deviceTimeZone() ?? undefined,
+  };
   const response = await apiClient.post<unknown>(BOOKING_ENDPOINTS.CREATE, request, { headers });
   return parseAnswer(CreateBookingAnswerSchema, response.data);
 }
