@@ -7,6 +7,6 @@ module.exports = {
   testTimeout: 60_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.[jt]s?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.web\\.test\\.'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.web\\.test\\.', '\\.android\\.test\\.'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

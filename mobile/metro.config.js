@@ -29,19 +29,26 @@ const absent = path.join(__dirname, 'metro', 'optionalAbsent.js');
 // symbol (its icons are Ionicons), so that font is left out.
 const UNUSED_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 
+// On Android, expo-router's Stack imports its toolbar's Jetpack Compose views (about 95 kB of
+// bytecode) for `Stack.Toolbar`, which the app never draws. Only the views are left out: the
+// toolbar's modules call the modifiers as they load, so those stay.
+const COMPOSE_VIEWS = '@expo/ui/jetpack-compose';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (OPTIONAL_LIBRARY.test(moduleName) && OPTIONAL_FOR.some((name) => inPackage(origin, name))) {
     return { type: 'sourceFile', filePath: absent };
   }
   if (UNUSED_FONT.test(moduleName) && inPackage(origin, 'expo-symbols')) return { type: 'empty' };
+  if (moduleName === COMPOSE_VIEWS && inPackage(origin, 'expo-router')) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A module runs when something first uses it, not when the bundle starts: the first screen
-// does not pay for the screens behind it.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// In the browser a module runs when something first uses it, not when the bundle starts, so the
+// first screen does not pay for the screens behind it. Phones keep eager imports: inlined
+// requires made their bytecode about 1.5 % larger.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;

@@ -26,6 +26,7 @@ const STEPS = [
   ['e2e lint', npm, ['run', 'lint', '-w', 'e2e']],
   ['mobile tests (phones)', npx, ['jest', '--ci'], inMobile],
   ['mobile tests (browser)', npx, ['jest', '--ci', '-c', 'jest.web.config.js'], inMobile],
+  ['mobile tests (Android forms)', npx, ['jest', '--ci', '-c', 'jest.android.config.js'], inMobile],
   // Android and iOS projects made in a scratch folder: icons, splash, permissions, versions.
   ['phone builds (prebuild)', npm, ['run', 'check:prebuild', '-w', 'mobile']],
   ['service tests', npm, ['test', '-w', 'service']],
