@@ -34,10 +34,13 @@ const shown = (page: Page, text: string) =>
 describe('booking times across zones', () => {
   test('in Kolkata, against a service in UTC, a cab booked for 10:30 am shows 10:30 am', async () => {
     const page = await newPage(system, { timezoneId: KOLKATA });
-    const zonesSent: (string | undefined)[] = [];
+    // The zone goes with the one call that reads it, the create, and with no other.
+    const zonesSent: { create: boolean; zone: string | undefined }[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) {
-        zonesSent.push(request.headers()['x-time-zone']);
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/') && request.method() !== 'OPTIONS') {
+        const create = request.method() === 'POST' && pathname.endsWith('/employees/bookings');
+        zonesSent.push({ create, zone: request.headers()['x-time-zone'] });
       }
     });
     const pageZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
@@ -94,7 +97,14 @@ describe('booking times across zones', () => {
     await card.getByText(booked, { exact: true }).waitFor();
 
     assert.ok(zonesSent.length >= 3, `only ${zonesSent.length} requests to the service`);
-    assert.deepEqual(new Set(zonesSent), new Set([pageZone]));
+    assert.deepEqual(
+      zonesSent.filter((sent) => sent.create),
+      [{ create: true, zone: pageZone }],
+    );
+    assert.deepEqual(
+      new Set(zonesSent.filter((sent) => !sent.create).map((sent) => sent.zone)),
+      new Set([undefined]),
+    );
     await page.context().close();
   });
 });
