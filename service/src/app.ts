@@ -240,7 +240,7 @@ export async function buildAtOnce(
   });
   installErrorHandlers(app, faults);
   installJsonBodies(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
   await describeApi(app);
 
