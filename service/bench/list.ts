@@ -1,11 +1,14 @@
 // Page-1 booking list at 50 connections over loopback HTTP, for each engine with 1 and with 4
 // workers, against the same two statements run straight on the engine in this process; then a
-// bounded run of creates, each employee booking a few times, with 1 and with 4 workers.
+// bounded run of creates, each employee booking a few times, with 1 and with 4 workers. Each
+// service is warmed up first (a second of lists, a few hundred creates by employees of their
+// own), so that what is measured is the service at work, not its first compilations and
+// connections.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 
 import { openReadyDatabase } from '../src/app.ts';
@@ -18,6 +21,7 @@ import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts
 import { addBenchEmployee } from './benchDatabase.ts';
 
 const SECONDS = 8;
+const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 50;
 const OTHER_EMPLOYEES = 500;
 const BOOKINGS_EACH = 40;
@@ -25,13 +29,15 @@ const EMPLOYEE_ID = 1;
 const PER_PAGE = 15;
 const ROWS_PER_INSERT = 500;
 // Creates stay under each employee's ceilings (per minute and open at once): every run has
-// employees of its own, each booking CREATES_EACH times.
-const CREATE_EMPLOYEES = 1000;
+// employees of its own, each booking CREATES_EACH times, and others who book once to warm up.
+const CREATE_EMPLOYEES = 2000;
 const CREATES_EACH = 4;
+const WARM_UP_EMPLOYEES = 500;
+const EMPLOYEES_PER_RUN = CREATE_EMPLOYEES + WARM_UP_EMPLOYEES;
 const CREATE_RUNS = [1, 4];
 const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
-const createEmployeeId = (run: number, k: number) => 20_000 + run * CREATE_EMPLOYEES + k;
+const createEmployeeId = (run: number, k: number) => 20_000 + run * EMPLOYEES_PER_RUN + k;
 const benchToken = (employeeId: number) => `bench-token-${employeeId}-0123456789`;
 
 async function addEmployee(tx: Queries, id: number): Promise<void> {
@@ -43,7 +49,7 @@ async function addCreatingEmployees(db: Database): Promise<void> {
   const expires = Date.now() + TOKEN_TTL_MS;
   await db.transaction('bench creates', async (tx) => {
     for (const [run] of CREATE_RUNS.entries()) {
-      for (let k = 0; k < CREATE_EMPLOYEES; k += 1) {
+      for (let k = 0; k < EMPLOYEES_PER_RUN; k += 1) {
         const id = createEmployeeId(run, k);
         await addEmployee(tx, id);
         await tx.run('INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)', [
@@ -123,6 +129,14 @@ interface Row {
   direct: number;
 }
 
+function refused(what: string, result: Result): void {
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${what}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
+  }
+}
+
 async function overHttp(settings: Settings, workers: number) {
   const service = await startProcesses(settings, workers);
   try {
@@ -133,19 +147,18 @@ async function overHttp(settings: Settings, workers: number) {
       body: JSON.stringify({ mobile: '9876543210', password: settings.demoPassword }),
     });
     const { token } = (await login.json()) as { token: string };
-    const result = await autocannon({
-      url: `${base}/bookings?page=1&per_page=${PER_PAGE}&employee_id=${EMPLOYEE_ID}`,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      // The load comes from worker threads, so it does not take the server's own thread.
-      workers: 4,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-      throw new Error(
-        `${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
-      );
-    }
+    const load = (duration: number) =>
+      autocannon({
+        url: `${base}/bookings?page=1&per_page=${PER_PAGE}&employee_id=${EMPLOYEE_ID}`,
+        connections: CONNECTIONS,
+        duration,
+        // The load comes from worker threads, so it does not take the server's own thread.
+        workers: 4,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    refused('warm-up', await load(WARM_UP_SECONDS));
+    const result = await load(SECONDS);
+    refused('list', result);
     return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
   } finally {
     await service.stop();
@@ -160,51 +173,62 @@ interface CreateRow {
   p99: number;
 }
 
-/** `CREATE_EMPLOYEES × CREATES_EACH` creates at 50 connections, the employees taken in turn. */
+/** `count` employees from the `first` of the run's, taken in turn, `amount` creates in all. */
+function sendCreates(port: number, run: number, first: number, count: number, amount: number) {
+  let next = 0;
+  const scheduledAt = inTwoHours();
+  return autocannon({
+    url: `http://127.0.0.1:${port}/api/mobile/employees/bookings`,
+    connections: CONNECTIONS,
+    amount,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => {
+          const id = createEmployeeId(run, first + (next % count));
+          next += 1;
+          return {
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${benchToken(id)}`,
+              'idempotency-key': `bench-${run}-${first}-${next}`,
+            },
+            body: JSON.stringify({
+              booking_type: 'corporate',
+              company_id: 7,
+              cost_center_id: 12,
+              employee_id: id,
+              location_id: 501,
+              trip_type: 'local',
+              vehicle_type_id: 22,
+              pickup_address: 'Pune Head Office, Koregaon Park',
+              drop_address: 'Pune Airport, Lohegaon',
+              scheduled_at: scheduledAt,
+            }),
+          };
+        },
+      },
+    ],
+  });
+}
+
+/** `CREATE_EMPLOYEES × CREATES_EACH` creates at 50 connections, after the warm-up's. */
 async function createsOverHttp(settings: Settings, workers: number, run: number) {
   const service = await startProcesses(settings, workers);
   try {
-    let next = 0;
-    const scheduledAt = inTwoHours();
-    const result = await autocannon({
-      url: `http://127.0.0.1:${service.port}/api/mobile/employees/bookings`,
-      connections: CONNECTIONS,
-      amount: CREATE_EMPLOYEES * CREATES_EACH,
-      requests: [
-        {
-          method: 'POST',
-          setupRequest: (request) => {
-            const id = createEmployeeId(run, next % CREATE_EMPLOYEES);
-            next += 1;
-            return {
-              ...request,
-              headers: {
-                'content-type': 'application/json',
-                authorization: `Bearer ${benchToken(id)}`,
-                'idempotency-key': `bench-${run}-${next}`,
-              },
-              body: JSON.stringify({
-                booking_type: 'corporate',
-                company_id: 7,
-                cost_center_id: 12,
-                employee_id: id,
-                location_id: 501,
-                trip_type: 'local',
-                vehicle_type_id: 22,
-                pickup_address: 'Pune Head Office, Koregaon Park',
-                drop_address: 'Pune Airport, Lohegaon',
-                scheduled_at: scheduledAt,
-              }),
-            };
-          },
-        },
-      ],
-    });
-    if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-      throw new Error(
-        `creates: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
-      );
-    }
+    refused(
+      'warm-up creates',
+      await sendCreates(service.port, run, CREATE_EMPLOYEES, WARM_UP_EMPLOYEES, WARM_UP_EMPLOYEES),
+    );
+    const result = await sendCreates(
+      service.port,
+      run,
+      0,
+      CREATE_EMPLOYEES,
+      CREATE_EMPLOYEES * CREATES_EACH,
+    );
+    refused('creates', result);
     return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
   } finally {
     await service.stop();

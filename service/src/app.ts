@@ -102,12 +102,17 @@ async function whileBusy(work: () => Promise<void>): Promise<void> {
 /** Opens the database the settings name, brought up to this service's schema and seeded. */
 export async function openReadyDatabase(
   settings: Settings,
-  options: { now: number; passwordCost?: ScryptCost },
+  options: {
+    now: number;
+    passwordCost?: ScryptCost;
+    onLockWait?: (seconds: number) => void;
+  },
 ): Promise<Database> {
   const db = openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
     lockWaitMs: settings.limits.databaseWaitMs,
+    ...(options.onLockWait ? { onLockWait: options.onLockWait } : {}),
   });
   const passwords = createPasswordHasher(options.passwordCost);
   try {
@@ -162,11 +167,13 @@ export async function buildAtOnce(
     serverFactory: serverWithBackPressure(limits),
   });
   const faults = createFaultLog(app.log);
+  const metrics = installMetrics(app);
   const pending = databaseWhenReady({
     engine: settings.databaseUrl === null ? 'sqlite' : 'postgres',
     open: () =>
       openReadyDatabase(settings, {
         now: now(),
+        onLockWait: metrics.observeDatabaseWait,
         ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
       }),
     passes: (error) => isDatabaseUnavailable(error) || isDatabaseBusy(error),
@@ -205,7 +212,6 @@ export async function buildAtOnce(
   app.decorate('lifecycle', lifecycle);
   // Streams never end by themselves: they are ended before the server waits for its connections.
   lifecycle.onShutdown(() => feed.close());
-  const metrics = installMetrics(app);
   const context: AppContext = {
     settings,
     now,
@@ -225,7 +231,7 @@ export async function buildAtOnce(
     lifecycle,
     metrics,
   };
-  // A lock is waited for by the routes, on timers, never inside SQLite.
+  // A lock is waited for on timers, never inside SQLite, within one budget per request.
   retryWhileDatabaseBusy(app, limits.databaseWaitMs, metrics.observeDatabaseWait);
 
   app.addHook('onSend', async (request, reply) => {
@@ -240,7 +246,7 @@ export async function buildAtOnce(
   });
   installErrorHandlers(app, faults);
   installJsonBodies(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
   await describeApi(app);
 

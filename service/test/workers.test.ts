@@ -156,11 +156,16 @@ describe('kill -9 during a burst of creates', () => {
       );
       /** The booking each key got answered with; a key without an answer is tried again. */
       const answered = new Map<string, number>();
+      // A key is tried again with the very body it was first sent with, as a client does; the
+      // time, in whole minutes, would otherwise move on between tries.
+      const bodies = new Map<string, Record<string, unknown>>();
       const create = async (key: string): Promise<void> => {
         const employee = Number(key.split('-')[1]);
+        const body = bodies.get(key) ?? bookingBody(50 + employee);
+        bodies.set(key, body);
         const answer = await httpCall(service.port, 'POST', `${API}/bookings`, {
           token: tokens[employee] as string,
-          body: bookingBody(50 + employee),
+          body,
           headers: { 'idempotency-key': key },
           timeoutMs: 5000,
         }).catch(() => null);

@@ -61,6 +61,8 @@ export interface DatabaseOptions {
   lockWaitMs: number;
   /** Connections each process keeps to PostgreSQL. */
   poolSize?: number;
+  /** Told the seconds a write waited for another process's lock, whether or not it went on. */
+  onLockWait?: (seconds: number) => void;
 }
 
 /**

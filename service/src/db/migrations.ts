@@ -1,4 +1,4 @@
-import { outboxSql } from '../live/outboxSchema.ts';
+import { outboxAtCommitSql, outboxSql } from '../live/outboxSchema.ts';
 import type { Database, Engine, Queries } from './database.ts';
 
 /**
@@ -198,6 +198,7 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX device_failures_by_age ON device_failures(at);
   `,
   },
+  { name: 'booking changes numbered at commit', sql: (t) => outboxAtCommitSql(t.engine) },
 ];
 
 export class SchemaTooNewError extends Error {

@@ -5,6 +5,6 @@ import { openSqlite } from './sqlite.ts';
 /** Opens the database the settings name; the schema is brought up to date separately. */
 export function openDatabase(options: DatabaseOptions): Database {
   return options.databaseUrl === null
-    ? openSqlite(options.dataDir)
+    ? openSqlite(options.dataDir, options)
     : openPostgres(options.databaseUrl, options);
 }

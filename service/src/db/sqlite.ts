@@ -6,7 +6,9 @@ import BetterSqlite, { type Statement } from 'better-sqlite3';
 import {
   DATABASE_FILE,
   DatabaseUnavailableError,
+  waitUntil,
   type Database,
+  type DatabaseOptions,
   type Param,
   type Queries,
 } from './database.ts';
@@ -29,13 +31,25 @@ function guarded<T>(work: () => T): T {
   }
 }
 
+const isBusy = (error: unknown) =>
+  /^SQLITE_BUSY/.test(String((error as { code?: unknown } | null)?.code));
+
+// Another process holds the write lock for about a millisecond per transaction: it is tried
+// again this often, so that it is taken soon after it comes free.
+const RETRY_MS = 1;
+
 /**
  * SQLite behind the async interface. better-sqlite3 answers at once, so a statement never
- * waits inside SQLite: a lock held by another process fails fast (SQLITE_BUSY) and the routes
- * wait on timers. Within this process, a transaction keeps every other statement out until
- * it ends, since they all share one connection.
+ * waits inside SQLite, which would block the event loop: a write lock held by another process
+ * fails fast (SQLITE_BUSY) and is tried again on a timer, until the request's database budget
+ * is spent. Within this process, writes take turns, so that one of them at a time waits for
+ * the lock; a transaction keeps every other statement out until it ends, since they all share
+ * one connection, while reads go on as a write waits for its turn.
  */
-export function openSqlite(dataDir: string): Database {
+export function openSqlite(
+  dataDir: string,
+  { lockWaitMs, onLockWait = () => {} }: Pick<DatabaseOptions, 'lockWaitMs' | 'onLockWait'>,
+): Database {
   const db = guarded(() => {
     mkdirSync(dataDir, { recursive: true });
     return new BetterSqlite(path.join(dataDir, DATABASE_FILE));
@@ -88,36 +102,71 @@ export function openSqlite(dataDir: string): Database {
     while (current) await current.catch(() => undefined);
     return await run();
   }
-  const queries: Queries = {
-    all: <T>(sql: string, params?: readonly Param[]) => whenFree(() => direct.all<T>(sql, params)),
-    values: (sql, params) => whenFree(() => direct.values(sql, params)),
-    get: <T>(sql: string, params?: readonly Param[]) => whenFree(() => direct.get<T>(sql, params)),
-    run: (sql, params) => whenFree(() => direct.run(sql, params)),
-    exec: (sql) => whenFree(() => direct.exec(sql)),
-  };
+  /** Begins and runs the transaction, or answers null when another process holds the lock. */
+  function begun<T>(work: (tx: Queries) => Promise<T>): { running: Promise<T> } | null {
+    try {
+      guarded(() => db.exec('BEGIN IMMEDIATE'));
+    } catch (error) {
+      if (isBusy(error)) return null;
+      throw error;
+    }
+    const running = (async () => {
+      try {
+        const result = await work(direct);
+        guarded(() => db.exec('COMMIT'));
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        current = null;
+      }
+    })();
+    current = running;
+    return { running };
+  }
+
+  /** Waits on timers for the file's write lock, for as long as the request may wait. */
+  async function whenLockFree<T>(
+    work: (tx: Queries) => Promise<T>,
+    budget: { deadline: number },
+  ): Promise<T> {
+    let waitedSince: number | null = null;
+    for (;;) {
+      const transaction = await whenFree(() => begun(work));
+      if (transaction) {
+        if (waitedSince !== null) onLockWait((performance.now() - waitedSince) / 1000);
+        return transaction.running;
+      }
+      waitedSince ??= performance.now();
+      if (performance.now() + RETRY_MS > budget.deadline) {
+        onLockWait((performance.now() - waitedSince) / 1000);
+        throw Object.assign(new Error('Another process holds the database lock.'), {
+          code: 'SQLITE_BUSY',
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+
+  // The writes of this process, one after the other.
+  let writes: Promise<unknown> = Promise.resolve();
+  function transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const budget = waitUntil.getStore() ?? { deadline: performance.now() + lockWaitMs };
+    const turn = writes.then(() => whenLockFree(work, budget));
+    writes = turn.catch(() => undefined);
+    return turn;
+  }
 
   return {
     engine: 'sqlite',
-    ...queries,
+    all: <T>(sql: string, params?: readonly Param[]) => whenFree(() => direct.all<T>(sql, params)),
+    values: (sql, params) => whenFree(() => direct.values(sql, params)),
+    get: <T>(sql: string, params?: readonly Param[]) => whenFree(() => direct.get<T>(sql, params)),
+    run: (sql, params) => transaction((tx) => tx.run(sql, params)),
+    exec: (sql) => whenFree(() => direct.exec(sql)),
     // One writer at a time for the whole file: the lock name needs no further use here.
-    transaction: (_lock, work) =>
-      whenFree(() => {
-        guarded(() => db.exec('BEGIN IMMEDIATE'));
-        const running = (async () => {
-          try {
-            const result = await work(direct);
-            guarded(() => db.exec('COMMIT'));
-            return result;
-          } catch (error) {
-            if (db.inTransaction) db.exec('ROLLBACK');
-            throw error;
-          } finally {
-            current = null;
-          }
-        })();
-        current = running;
-        return running;
-      }),
+    transaction: (_lock, work) => transaction(work),
     close: () =>
       whenFree(() => {
         db.close();

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastif
 
 import { POOL_BUSY, waitUntil } from '../db/database.ts';
 
-// A write holds SQLite's lock for about a millisecond: the first tries come soon after, later
-// ones further apart, each at a random point of its span so that waiting processes do not
-// come back all at once.
+// A lock that ran out on PostgreSQL, or a busy SQLite read: the first tries come soon after,
+// later ones further apart, each at a random point of its span so that waiting processes do
+// not come back all at once.
 const FIRST_RETRY_MS = 1;
 const LONGEST_RETRY_MS = 20;
 
@@ -26,10 +26,10 @@ export function isDatabaseBusy(error: unknown): boolean {
 }
 
 /**
- * SQLite's own wait for a lock blocks the event loop, and with it every other request. So the
- * database does not wait at all; a route that meets a lock is run again after a timer, until
- * `waitMs` have passed, and then the error handler answers 503. PostgreSQL waits without
- * blocking, and ends in the same 503. Either way the time is counted from the request's
+ * A route that meets a busy database (a PostgreSQL lock wait that ran out, a deadlock broken,
+ * no pooled connection free) is run again after a timer, until `waitMs` have passed, and then
+ * the error handler answers 503. SQLite writes wait for the lock themselves, on timers, within
+ * the same budget, and end in the same 503. Either way the time is counted from the request's
  * arrival, so that a wait for a pooled connection in a hook shares the one budget; time spent
  * on other work (`outsideDatabaseBudget`: password hashing and its queue) is given back.
  */

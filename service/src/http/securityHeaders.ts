@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -23,18 +23,21 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
-/** Protective headers on every answer, errors and not-founds included. */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+/**
+ * Protective headers on every answer, errors and not-founds included. The headers are worked
+ * out once: building them for each request cost more than the rest of a list request's hooks.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const protect = helmet({
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  // API answers carry tokens and personal data: no cache on the way may keep them. Every
-  // answer starts so, whatever its address looks like before the router decodes it; only the
-  // route of the web build's files puts its own in place.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // API answers carry tokens and personal data: no cache on the way may keep them. Every
+    // answer starts so, whatever its address looks like before the router decodes it; only the
+    // route of the web build's files puts its own in place.
     reply.header('cache-control', 'no-store');
+    protect(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 }

@@ -73,3 +73,23 @@ const POSTGRES = `
 export function outboxSql(engine: Engine): string {
   return engine === 'sqlite' ? SQLITE : POSTGRES;
 }
+
+// The same triggers, fired at commit rather than at each change: the lock that makes the ids
+// follow the commits is then held from the last moment before the commit to its end, not across
+// the rest of the transaction and its round trips, so writers of other bookings wait only for
+// each other's commits. SQLite has one writer at a time and needs no change.
+const POSTGRES_AT_COMMIT = `
+  DROP TRIGGER bookings_announce_insert ON bookings;
+  DROP TRIGGER bookings_announce_update ON bookings;
+  CREATE CONSTRAINT TRIGGER bookings_announce_insert AFTER INSERT ON bookings
+    DEFERRABLE INITIALLY DEFERRED
+    FOR EACH ROW WHEN (NEW.seeded = 0) EXECUTE FUNCTION announce_booking_change();
+  CREATE CONSTRAINT TRIGGER bookings_announce_update AFTER UPDATE OF status ON bookings
+    DEFERRABLE INITIALLY DEFERRED
+    FOR EACH ROW WHEN (OLD.status IS DISTINCT FROM NEW.status)
+    EXECUTE FUNCTION announce_booking_change();
+`;
+
+export function outboxAtCommitSql(engine: Engine): string {
+  return engine === 'sqlite' ? '' : POSTGRES_AT_COMMIT;
+}
