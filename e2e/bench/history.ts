@@ -26,6 +26,8 @@ const PAGE_WAIT_MS = 2000;
 // More than a page of cards, so each turn of the wheel reaches the end of what is loaded.
 const WHEEL_PX = 5000;
 const SETTLE_MS = 1500;
+// The browser's own kinds have long template names; their start says enough.
+const KIND_NAME_CHARS = 90;
 
 interface Figures {
   history: LongHistory;
@@ -189,7 +191,7 @@ function report(short: Figures, long: Figures): string {
     lines.push(`  what the heap holds more of at ${long.history.bookings} (self sizes):`);
     for (const { kind, count, bytes } of grownKinds(short.kinds, long.kinds, 20))
       lines.push(
-        `    ${(bytes / 1024).toFixed(0).padStart(7)} KB  ${String(count).padStart(7)}  ${kind}`,
+        `    ${(bytes / 1024).toFixed(0).padStart(7)} KB  ${String(count).padStart(7)}  ${kind.slice(0, KIND_NAME_CHARS)}`,
       );
   }
   return lines.join('\n');
