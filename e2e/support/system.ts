@@ -23,6 +23,8 @@ export type OperatorStep =
 
 export interface System {
   baseUrl: string;
+  /** The folder of the service's SQLite database, removed by stop(). */
+  dataDir: string;
   /** Moves a booking one step on, as the cab operator would. */
   operator(bookingId: number | string, step: OperatorStep): Promise<unknown>;
   /** Calls the employee API directly, e.g. to look at what the app made. */
@@ -102,6 +104,7 @@ export async function startSystem(): Promise<System> {
 
   return {
     baseUrl,
+    dataDir,
     api,
     async operator(bookingId, step) {
       const response = await fetch(`${baseUrl}/api/operator/bookings/${bookingId}/${step}`, {

@@ -2,9 +2,14 @@ import { InfiniteQueryObserver, QueryClientProvider, type QueryKey } from '@tans
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { BookingPage } from '@/api/bookingRecords';
+import type { Booking, BookingPage } from '@/api/bookingRecords';
 import { bookingKeys, vehicleTypeKeys, type ListFilters } from '@/bookings/bookingKeys';
-import { bookingQueries, useCancelBooking, useCreateBooking } from '@/bookings/queries';
+import {
+  BOOKINGS_MAX_PAGES,
+  bookingQueries,
+  useCancelBooking,
+  useCreateBooking,
+} from '@/bookings/queries';
 import { AuthProvider } from '@/session/AuthProvider';
 
 import { makeBooking, makeUser } from './fixtures';
@@ -179,6 +184,38 @@ describe('paging', () => {
     const again = await observer.refetch();
     expect(again.data?.pages).toHaveLength(1);
     expect(server.requests.map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
+    unsubscribe();
+  });
+
+  it('keeps each held booking the same object while pages are dropped and loaded again', async () => {
+    const LAST = BOOKINGS_MAX_PAGES + 2;
+    server.on('GET', BOOKINGS, (request) => {
+      const page = Number(request.query.get('page'));
+      return {
+        body: { data: [makeBooking({ id: page })], meta: { current_page: page, last_page: LAST } },
+      };
+    });
+    const observer = new InfiniteQueryObserver(
+      createTestQueryClient(),
+      bookingQueries.list(filters(undefined, 1)),
+    );
+    const unsubscribe = observer.subscribe(() => undefined);
+    await waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    const firstSeen = new Map<number, unknown>();
+    const remember = (bookings: Booking[] | undefined) =>
+      bookings?.forEach((b) => firstSeen.set(Number(b.id), firstSeen.get(Number(b.id)) ?? b));
+    remember(observer.getCurrentResult().data?.bookings);
+    for (let page = 2; page <= LAST; page += 1)
+      remember((await observer.fetchNextPage()).data?.bookings);
+
+    const atEnd = observer.getCurrentResult().data!;
+    expect(atEnd.bookings.map((b) => b.id)).toEqual([3, 4, 5, 6, 7]);
+    expect(atEnd.bookingsBefore).toBe(2);
+    atEnd.bookings.forEach((b) => expect(b).toBe(firstSeen.get(Number(b.id))));
+
+    const back = (await observer.fetchPreviousPage()).data!;
+    expect(back.bookings.map((b) => b.id)).toEqual([2, 3, 4, 5, 6]);
+    back.bookings.slice(1).forEach((b) => expect(b).toBe(firstSeen.get(Number(b.id))));
     unsubscribe();
   });
 });

@@ -11,7 +11,7 @@ import {
 import { useIsFocused } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import type { BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
+import type { Booking, BookingPage, BookingRequest, StatusFilter } from '@/api/bookingRecords';
 import {
   cancelBooking,
   createBooking,
@@ -23,6 +23,7 @@ import { isPresentId, type Id } from '@/api/user';
 import { useAuth } from '@/session/AuthProvider';
 
 import { bookingKeys, vehicleTypeKeys, type ListFilters } from './bookingKeys';
+import { sharePagesByNumber } from './pageSharing';
 import { isInGroup } from './vocabulary';
 
 export const BOOKINGS_PAGE_SIZE = 15;
@@ -49,17 +50,32 @@ function previousPage(_page: unknown, _pages: unknown, firstPage: number): numbe
   return firstPage > 1 ? firstPage - 1 : undefined;
 }
 
+interface HeldBookings {
+  pages: BookingPage[];
+  bookings: Booking[];
+  bookingsBefore: number;
+}
+
+// One view per held-pages object, so the view (and the list drawn from it) is new exactly when
+// the pages are: structural sharing is left to the pages themselves.
+const heldViews = new WeakMap<InfiniteData<BookingPage, number>, HeldBookings>();
+
 /**
  * The held pages as one list, and how many bookings come before it: the pages dropped from the
  * front, which are full pages.
  */
-function bookingsInPages(data: InfiniteData<BookingPage, number>, perPage: number) {
-  const firstPage = data.pageParams[0] ?? 1;
-  return {
-    pages: data.pages,
-    bookings: data.pages.flatMap((page) => page?.data ?? []),
-    bookingsBefore: (firstPage - 1) * perPage,
-  };
+function bookingsInPages(data: InfiniteData<BookingPage, number>, perPage: number): HeldBookings {
+  let view = heldViews.get(data);
+  if (!view) {
+    const firstPage = data.pageParams[0] ?? 1;
+    view = {
+      pages: data.pages,
+      bookings: data.pages.flatMap((page) => page?.data ?? []),
+      bookingsBefore: (firstPage - 1) * perPage,
+    };
+    heldViews.set(data, view);
+  }
+  return view;
 }
 
 // Read by the infinite-query behaviour: fetching the list again starts from page 1 and drops the
@@ -78,6 +94,7 @@ export const bookingQueries = {
       staleTime: 30000,
       enabled: isPresentId(filters.employee_id),
       select: (data) => bookingsInPages(data, filters.per_page),
+      structuralSharing: sharePagesByNumber,
       ...REFETCH_FIRST_PAGE_ONLY,
     }),
   firstPage: (filters: ListFilters, staleTime: number) =>
