@@ -24,7 +24,8 @@ export async function addLongHistories(
   passwordOf: string,
   histories: readonly LongHistory[],
 ): Promise<number[]> {
-  const db = openSqlite(dataDir);
+  // The service is running beside this writer: wait for its lock as long as a request would.
+  const db = openSqlite(dataDir, { lockWaitMs: 5_000 });
   const now = Date.now();
   try {
     await db.transaction('long histories', async (tx) => {
