@@ -3,8 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 
-import { openReadyDatabase } from '../src/app.ts';
-import { A, ENGINE, freshDatabase, TEST_COST, testSettings } from './helpers.ts';
+import { A, ENGINE, freshDatabase, migratedDatabase } from './helpers.ts';
 
 // A writer that waited for another's open transaction would hit this instead of hanging.
 const LOCK_WAIT_MS = 5_000;
@@ -21,12 +20,7 @@ describe('booking event ids', { skip: ENGINE !== 'postgres', timeout: 30_000 }, 
   const clients: pg.Client[] = [];
 
   before(async () => {
-    database = await freshDatabase();
-    const db = await openReadyDatabase(testSettings(database), {
-      now: Date.now(),
-      passwordCost: TEST_COST,
-    });
-    await db.close();
+    database = await migratedDatabase();
     for (let i = 0; i < 3; i += 1) {
       const client = new pg.Client({
         connectionString: database.databaseUrl as string,

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openReadyDatabase } from '../src/app.ts';
 import { startProcesses, type Running } from '../scripts/serviceProcesses.ts';
 import { bookingsOf, openStream, type OpenStream } from './eventStreams.ts';
-import { A, API, freshDatabase, httpCall, TEST_COST, testSettings, wallClock } from './helpers.ts';
+import { A, API, freshDatabase, migratedDatabase, httpCall, wallClock } from './helpers.ts';
 
 // Each call is a fresh connection, which the primary hands round the workers: of two streams
 // opened one after the other, each is held by another worker, so every change reaches at
@@ -15,12 +14,7 @@ describe('booking events across workers', { timeout: 90_000 }, () => {
   let service: Running;
   const streams: OpenStream[] = [];
   before(async () => {
-    database = await freshDatabase();
-    const db = await openReadyDatabase(testSettings(database), {
-      now: Date.now(),
-      passwordCost: TEST_COST,
-    });
-    await db.close();
+    database = await migratedDatabase();
     service = await startProcesses(database, 2);
   });
   after(async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { build, type BuildOptions } from '../src/app.ts';
+import { build, openReadyDatabase, type BuildOptions } from '../src/app.ts';
 import { createPasswordHasher, type ScryptCost } from '../src/auth/passwords.ts';
 import type { Database, Engine } from '../src/db/database.ts';
 import { openDatabase } from '../src/db/openDatabase.ts';
@@ -95,6 +95,17 @@ export async function freshDatabase(): Promise<{
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A fresh database already at the current schema, with the demo data. */
+export async function migratedDatabase(): Promise<Awaited<ReturnType<typeof freshDatabase>>> {
+  const database = await freshDatabase();
+  const db = await openReadyDatabase(testSettings(database), {
+    now: Date.now(),
+    passwordCost: TEST_COST,
+  });
+  await db.close();
+  return database;
 }
 
 /** Straight SQL on a test service's database, beside the service itself. */
