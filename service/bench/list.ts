@@ -120,12 +120,7 @@ async function direct(db: Database): Promise<number> {
   return runs / SECONDS;
 }
 
-interface Row {
-  engine: string;
-  workers: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
+interface Row extends CreateRow {
   direct: number;
 }
 
@@ -306,16 +301,21 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+/** The columns both tables share: engine, workers, req/s, p50 and p99. */
+const timingCells = (row: CreateRow) => [
+  row.engine.padEnd(10),
+  String(row.workers).padStart(8),
+  row.perSecond.toFixed(0).padStart(8),
+  row.p50.toFixed(1).padStart(8),
+  row.p99.toFixed(1).padStart(8),
+];
+
 console.log('');
 console.log('engine      workers    req/s   p50 ms   p99 ms   straight/s   ratio');
 for (const row of rows) {
   console.log(
     [
-      row.engine.padEnd(10),
-      String(row.workers).padStart(8),
-      row.perSecond.toFixed(0).padStart(8),
-      row.p50.toFixed(1).padStart(8),
-      row.p99.toFixed(1).padStart(8),
+      ...timingCells(row),
       row.direct.toFixed(0).padStart(12),
       (row.perSecond / row.direct).toFixed(2).padStart(7),
     ].join(' '),
@@ -325,17 +325,7 @@ console.log('ratio: HTTP req/s over the same two statements run straight on the 
 console.log('aims: p99 at most 20 ms with 4 workers; 4 workers at least 3x one on SQLite');
 console.log('');
 console.log('creates     workers    req/s   p50 ms   p99 ms');
-for (const row of creates) {
-  console.log(
-    [
-      row.engine.padEnd(10),
-      String(row.workers).padStart(8),
-      row.perSecond.toFixed(0).padStart(8),
-      row.p50.toFixed(1).padStart(8),
-      row.p99.toFixed(1).padStart(8),
-    ].join(' '),
-  );
-}
+for (const row of creates) console.log(timingCells(row).join(' '));
 console.log('aim: create p99 with 4 workers no worse than with one');
 console.log(
   `load average (1, 5, 15 min): ${loadavg()
