@@ -9,7 +9,6 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
 
 import { openReadyDatabase } from '../src/app.ts';
 import { sha256 } from '../src/auth/secrets.ts';
@@ -17,8 +16,8 @@ import { listStatements } from '../src/db/bookingRows.ts';
 import type { Database, Queries } from '../src/db/database.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { startProcesses } from '../scripts/serviceProcesses.ts';
-import { startTestPostgres, type TestPostgres } from '../scripts/testPostgres.ts';
-import { addBenchEmployee } from './benchDatabase.ts';
+import { wallClock } from '../test/helpers.ts';
+import { addBenchEmployee, onScratchPostgres } from './benchDatabase.ts';
 
 const SECONDS = 8;
 const WARM_UP_SECONDS = 1;
@@ -60,20 +59,6 @@ async function addCreatingEmployees(db: Database): Promise<void> {
       }
     }
   });
-}
-
-/** Two hours ahead on the company's wall clock, as the app sends it. */
-function inTwoHours(): string {
-  const text = new Date(Date.now() + 2 * 60 * 60 * 1000).toLocaleString('sv-SE', {
-    timeZone: 'Asia/Kolkata',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  return `${text.replace(' ', 'T')}:00`;
 }
 
 /** Fills the table with other employees' bookings, so the list has to find its own among them. */
@@ -171,7 +156,7 @@ interface CreateRow {
 /** `count` employees from the `first` of the run's, taken in turn, `amount` creates in all. */
 function sendCreates(port: number, run: number, first: number, count: number, amount: number) {
   let next = 0;
-  const scheduledAt = inTwoHours();
+  const scheduledAt = wallClock(Date.now() + 2 * 60 * 60 * 1000);
   return autocannon({
     url: `http://127.0.0.1:${port}/api/mobile/employees/bookings`,
     connections: CONNECTIONS,
@@ -255,48 +240,15 @@ async function benchEngine(engine: string, settings: Settings): Promise<Row[]> {
   return rows;
 }
 
-/** A database of its own on the server the tests use, or on a throw-away one. */
-async function postgresDatabase(): Promise<{ url: string; done(): Promise<void> } | string> {
-  let server: TestPostgres | null = null;
-  let serverUrl = process.env.QUORVEL_TEST_DATABASE_URL || null;
-  if (serverUrl === null) {
-    const started = await startTestPostgres();
-    if (typeof started === 'string') return started;
-    server = started;
-    serverUrl = started.url;
-  }
-  const name = `quorvel_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async done() {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      server?.stop();
-    },
-  };
-}
-
 const rows: Row[] = [];
 const creates: CreateRow[] = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
 try {
   rows.push(...(await benchEngine('SQLite', readSettings({ QUORVEL_DATA_DIR: dataDir }))));
-  const postgres = await postgresDatabase();
-  if (typeof postgres === 'string') {
-    console.log(`PostgreSQL SKIPPED: ${postgres}.`);
-  } else {
-    try {
-      const settings = readSettings({ QUORVEL_DATA_DIR: dataDir, DATABASE_URL: postgres.url });
-      rows.push(...(await benchEngine('PostgreSQL', settings)));
-    } finally {
-      await postgres.done();
-    }
-  }
+  await onScratchPostgres('quorvel_bench', async (url) => {
+    const settings = readSettings({ QUORVEL_DATA_DIR: dataDir, DATABASE_URL: url });
+    rows.push(...(await benchEngine('PostgreSQL', settings)));
+  });
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }
