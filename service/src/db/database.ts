@@ -20,6 +20,8 @@ export type Engine = 'sqlite' | 'postgres';
 /**
  * The one storage interface the stores work with. Transactions that share a `lock` name never
  * run at once, so a check and the write that depends on it cannot be split by another process.
+ * A transaction's `work` may be run again from the start when the engine undoes it before it
+ * commits, so it touches nothing but `tx`.
  */
 export interface Database extends Queries {
   readonly engine: Engine;

@@ -42,9 +42,9 @@ const RETRY_MS = 1;
  * SQLite behind the async interface. better-sqlite3 answers at once, so a statement never
  * waits inside SQLite, which would block the event loop: a write lock held by another process
  * fails fast (SQLITE_BUSY) and is tried again on a timer, until the request's database budget
- * is spent. Within this process, writes take turns, so that one of them at a time waits for
- * the lock; a transaction keeps every other statement out until it ends, since they all share
- * one connection, while reads go on as a write waits for its turn.
+ * is spent. Within this process, the writes that queued while it was held are then committed
+ * together, so the lock is taken once for them all; a transaction keeps every other statement
+ * out until it ends, since they all share one connection, while reads go on as writes wait.
  */
 export function openSqlite(
   dataDir: string,
@@ -95,67 +95,143 @@ export function openSqlite(
     },
   };
 
-  // The transaction under way; other statements wait for it. The check and what follows run
-  // without a pause between them, so nothing slips in.
+  // The batch of transactions under way; other statements wait for it. The check and what
+  // follows run without a pause between them, so nothing slips in.
   let current: Promise<unknown> | null = null;
   async function whenFree<R>(run: () => R): Promise<Awaited<R>> {
     while (current) await current.catch(() => undefined);
     return await run();
   }
-  /** Begins and runs the transaction, or answers null when another process holds the lock. */
-  function begun<T>(work: (tx: Queries) => Promise<T>): { running: Promise<T> } | null {
+
+  interface Queued {
+    work: (tx: Queries) => Promise<unknown>;
+    budget: { deadline: number };
+    /** When it first found the lock held by another process. */
+    waitedSince: number | null;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }
+  const queue: Queued[] = [];
+  let draining = false;
+
+  const savepoint = db.prepare('SAVEPOINT one_write');
+  const release = db.prepare('RELEASE one_write');
+  const rollbackTo = db.prepare('ROLLBACK TO one_write');
+
+  /**
+   * The writes that waited meanwhile, in one transaction (group commit): the lock is taken once
+   * for all of them, and its holder commits once. Each runs in a savepoint of its own, so one
+   * that fails leaves the others; each is answered only once the whole has been committed.
+   * Answers the writes to run again: those undone when one of them made SQLite give up the
+   * whole transaction.
+   */
+  async function runBatch(batch: Queued[]): Promise<Queued[]> {
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      for (const item of batch) {
+        savepoint.run();
+        try {
+          const value = await item.work(direct);
+          release.run();
+          outcomes.push({ ok: true, value });
+        } catch (error) {
+          if (!db.inTransaction) {
+            // SQLite gave up the whole transaction (a trigger's RAISE(ROLLBACK), a full disk):
+            // this write answers its error, and the others start again.
+            item.reject(error);
+            return batch.filter((other) => other !== item);
+          }
+          rollbackTo.run();
+          release.run();
+          outcomes.push({ ok: false, value: error });
+        }
+      }
+      guarded(() => db.exec('COMMIT'));
+    } catch (error) {
+      // The commit (or a savepoint) failed: nothing of the batch is stored.
+      if (db.inTransaction) db.exec('ROLLBACK');
+      for (const item of batch) item.reject(error);
+      return [];
+    }
+    batch.forEach((item, k) => {
+      const { ok, value } = outcomes[k] as { ok: boolean; value: unknown };
+      if (ok) item.resolve(value);
+      else item.reject(value);
+    });
+    return [];
+  }
+
+  /** Takes the file's write lock, or answers false when another process holds it. */
+  function begun(): boolean {
     try {
       guarded(() => db.exec('BEGIN IMMEDIATE'));
+      return true;
     } catch (error) {
-      if (isBusy(error)) return null;
+      if (isBusy(error)) return false;
       throw error;
     }
-    const running = (async () => {
-      try {
-        const result = await work(direct);
-        guarded(() => db.exec('COMMIT'));
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
-      } finally {
-        current = null;
-      }
-    })();
-    current = running;
-    return { running };
   }
 
-  /** Waits on timers for the file's write lock, for as long as the request may wait. */
-  async function whenLockFree<T>(
-    work: (tx: Queries) => Promise<T>,
-    budget: { deadline: number },
-  ): Promise<T> {
-    let waitedSince: number | null = null;
-    for (;;) {
-      const transaction = await whenFree(() => begun(work));
-      if (transaction) {
-        if (waitedSince !== null) onLockWait((performance.now() - waitedSince) / 1000);
-        return transaction.running;
+  /** Writes that found the lock held wait on timers, each for as long as its request may. */
+  async function drain(): Promise<void> {
+    draining = true;
+    try {
+      while (queue.length > 0) {
+        let locked: boolean;
+        try {
+          locked = begun();
+        } catch (error) {
+          for (const item of queue.splice(0)) item.reject(error);
+          break;
+        }
+        const now = performance.now();
+        if (locked) {
+          const batch = queue.splice(0);
+          for (const item of batch) {
+            if (item.waitedSince !== null) onLockWait((now - item.waitedSince) / 1000);
+            item.waitedSince = null;
+          }
+          const batchDone = runBatch(batch);
+          current = batchDone;
+          try {
+            queue.unshift(...(await batchDone));
+          } finally {
+            current = null;
+          }
+          continue;
+        }
+        for (let k = queue.length - 1; k >= 0; k -= 1) {
+          const item = queue[k] as Queued;
+          item.waitedSince ??= now;
+          if (now + RETRY_MS > item.budget.deadline) {
+            queue.splice(k, 1);
+            onLockWait((now - item.waitedSince) / 1000);
+            item.reject(
+              Object.assign(new Error('Another process holds the database lock.'), {
+                code: 'SQLITE_BUSY',
+              }),
+            );
+          }
+        }
+        if (queue.length > 0) await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
       }
-      waitedSince ??= performance.now();
-      if (performance.now() + RETRY_MS > budget.deadline) {
-        onLockWait((performance.now() - waitedSince) / 1000);
-        throw Object.assign(new Error('Another process holds the database lock.'), {
-          code: 'SQLITE_BUSY',
-        });
-      }
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    } finally {
+      draining = false;
     }
   }
 
-  // The writes of this process, one after the other.
-  let writes: Promise<unknown> = Promise.resolve();
   function transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     const budget = waitUntil.getStore() ?? { deadline: performance.now() + lockWaitMs };
-    const turn = writes.then(() => whenLockFree(work, budget));
-    writes = turn.catch(() => undefined);
-    return turn;
+    return new Promise<T>((resolve, reject) => {
+      queue.push({
+        work,
+        budget,
+        waitedSince: null,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      if (!draining) void drain();
+    });
   }
 
   return {
