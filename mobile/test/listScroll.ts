@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { VirtualizedList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isHost } from './hostNodes';
@@ -41,18 +40,15 @@ function layOutAndScrollToBottom(): void {
 }
 
 function layOutAndScrollTo(end: 'top' | 'bottom'): void {
-  const list = screen.UNSAFE_getByType(FlatList);
+  const list = screen.UNSAFE_getByType(VirtualizedList);
   const scrollView = list.findAll((node) => (node.type as unknown) === 'RCTScrollView')[0]!;
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: WIDTH, height } },
   });
   fireEvent(scrollView, 'layout', layout(0, VIEWPORT));
-  // A header that stands in for rows no longer held is as tall as its style says.
-  const header = list.props.ListHeaderComponent as ReactElement<{ style?: ViewStyle }> | null;
-  const headerHeight = Number(StyleSheet.flatten(header?.props.style)?.height ?? 0);
   // A row is its cell's view, and inside it the card, which leaves room for the gap below.
   for (const cell of scrollView.findAll(isCell)) {
-    const y = headerHeight + (cell.props.index as number) * ROW_HEIGHT;
+    const y = (cell.props.index as number) * ROW_HEIGHT;
     const [own, ...inner] = cell.findAll((node) => isHost(node, 'View') && node.props.onLayout);
     const cellOnLayout = (cell.instance as { _onLayout?: unknown } | null)?._onLayout;
     if (own && own.props.onLayout === cellOnLayout) {
@@ -60,7 +56,8 @@ function layOutAndScrollTo(end: 'top' | 'bottom'): void {
     } else if (own) inner.unshift(own);
     for (const view of inner) fireEvent(view, 'layout', layout(y, ROW_HEIGHT - CARD_GAP));
   }
-  const height = headerHeight + (list.props.data as unknown[]).length * ROW_HEIGHT;
+  const props = list.props as { data: unknown; getItemCount: (data: unknown) => number };
+  const height = props.getItemCount(props.data) * ROW_HEIGHT;
   fireEvent(scrollView, 'contentSizeChange', WIDTH, height);
   fireEvent.scroll(scrollView, {
     nativeEvent: {
@@ -72,7 +69,7 @@ function layOutAndScrollTo(end: 'top' | 'bottom'): void {
 }
 
 export function listRefreshControl() {
-  return screen.UNSAFE_getByType(FlatList).props.refreshControl as {
+  return screen.UNSAFE_getByType(VirtualizedList).props.refreshControl as {
     props: { refreshing: boolean; onRefresh: () => void };
   };
 }
