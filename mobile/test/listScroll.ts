@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { VirtualizedList } from 'react-native';
+import { StyleSheet, VirtualizedList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isHost } from './hostNodes';
@@ -9,6 +9,8 @@ const ROW_HEIGHT = 100;
 const VIEWPORT = 600;
 // The gap the list draws between two cards.
 const CARD_GAP = 12;
+/** The height reported for every card drawn. */
+export const CARD_HEIGHT = ROW_HEIGHT - CARD_GAP;
 
 const isCell = (node: ReactTestInstance) =>
   (node.type as { name?: string }).name === 'CellRenderer';
@@ -54,7 +56,7 @@ function layOutAndScrollTo(end: 'top' | 'bottom'): void {
     if (own && own.props.onLayout === cellOnLayout) {
       fireEvent(own, 'layout', layout(y, ROW_HEIGHT));
     } else if (own) inner.unshift(own);
-    for (const view of inner) fireEvent(view, 'layout', layout(y, ROW_HEIGHT - CARD_GAP));
+    for (const view of inner) fireEvent(view, 'layout', layout(y, CARD_HEIGHT));
   }
   const props = list.props as { data: unknown; getItemCount: (data: unknown) => number };
   const height = props.getItemCount(props.data) * ROW_HEIGHT;
@@ -72,4 +74,31 @@ export function listRefreshControl() {
   return screen.UNSAFE_getByType(VirtualizedList).props.refreshControl as {
     props: { refreshing: boolean; onRefresh: () => void };
   };
+}
+
+export interface DrawnRow {
+  index: number;
+  /** The booking number a card shows; null where no card is drawn. */
+  card: string | null;
+  /** How tall the view drawn in place of a card is. */
+  standInHeight?: number;
+}
+
+/** The rows the list draws, each at its index. */
+export function drawnRows(): DrawnRow[] {
+  const list = screen.UNSAFE_getByType(VirtualizedList);
+  return list.findAll(isCell).map((cell) => {
+    const index = cell.props.index as number;
+    const [number] = cell.findAll(
+      (node) => isHost(node, 'Text') && String(node.props.children).startsWith('#'),
+    );
+    if (number) return { index, card: String(number.props.children) };
+    // The cell's own view, then what the row draws in it, then the gap.
+    const drawn = cell.findAll((node) => isHost(node, 'View'))[1];
+    return {
+      index,
+      card: null,
+      standInHeight: StyleSheet.flatten(drawn?.props.style)?.height as number,
+    };
+  });
 }
