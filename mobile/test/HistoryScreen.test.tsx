@@ -7,7 +7,13 @@ import { bookingKeys } from '@/bookings/bookingKeys';
 
 import { makeBooking, makeUser, type BookingFields } from './fixtures';
 import { isHost } from './hostNodes';
-import { listRefreshControl, scrollListToEnd, scrollListToTop } from './listScroll';
+import {
+  CARD_HEIGHT,
+  drawnRows,
+  listRefreshControl,
+  scrollListToEnd,
+  scrollListToTop,
+} from './listScroll';
 import { renderApp, setupTestServer, storeSession } from './renderApp';
 import type { RecordedRequest, Reply } from './testServer';
 
@@ -39,6 +45,20 @@ const dotColours = (tab: ReactTestInstance) =>
     .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
     .filter(Boolean);
 const cards = () => screen.queryAllByRole('button', { name: /^#QV/ });
+/** The number of the booking at a position of `pagedReply`'s list, counted from 0. */
+const numberAt = (position: number) =>
+  `#QV${String((Math.floor(position / 15) + 1) * 100 + (position % 15)).padStart(5, '0')}`;
+
+/** Every drawn row shows the booking of its own position, or a card-high stand-in if dropped. */
+function expectRowsInPlace(dropped: number) {
+  const rows = drawnRows();
+  expect(rows.map((row) => row.card)).toEqual(
+    rows.map((row) => (row.index < dropped ? null : numberAt(row.index))),
+  );
+  const standIns = rows.filter((row) => row.card === null);
+  expect(standIns.map((row) => row.standInHeight)).toEqual(standIns.map(() => CARD_HEIGHT));
+  return standIns.length;
+}
 
 async function renderHistory(reply: (request: RecordedRequest) => Reply) {
   server.on('GET', LIST, reply);
@@ -105,6 +125,22 @@ describe('Booking History', () => {
     await waitFor(() => expect(pagesAsked().at(-1)).toBe('1'));
     expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6', '1']);
     expect(screen.getByText('75 bookings shown')).toBeTruthy();
+  });
+
+  // A stand-in of another height moves every card below it when its page drops or comes back.
+  it('draws each card at its own position, and a card-high stand-in for a booking of a dropped page', async () => {
+    await renderHistory(pagedReply(9));
+    for (const count of [30, 45, 60, 75]) await loadPage(count);
+    scrollListToEnd();
+    await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6']));
+    await waitFor(() => expect(screen.queryByText('Loading more…')).toBeNull());
+    expect(expectRowsInPlace(15)).toBeGreaterThan(0);
+
+    scrollListToTop();
+    await waitFor(() => expect(pagesAsked().at(-1)).toBe('1'));
+    await screen.findByText(numberAt(0));
+    scrollListToTop();
+    expectRowsInPlace(0);
   });
 
   it.each([

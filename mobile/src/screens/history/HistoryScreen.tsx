@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
-  FlatList,
   Platform,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Booking } from '@/api/bookingRecords';
-import { keyedBookings, type KeyedBooking } from '@/bookings/keyedBookings';
+import { keyedBookings } from '@/bookings/keyedBookings';
 import { useBookings } from '@/bookings/queries';
 import { waitsForNetwork } from '@/query/waitsForNetwork';
 import { ErrorView, LoadingView, OfflineView } from '@/ui/StateViews';
@@ -24,6 +24,13 @@ import { BookingCard } from './BookingCard';
 import { EmptyState } from './EmptyState';
 import { FilterTabs } from './FilterTabs';
 import { ListFooter } from './ListFooter';
+import {
+  positionAt,
+  positionCount,
+  positionKey,
+  type BookingPosition,
+  type BookingPositions,
+} from './bookingPositions';
 import { historySubtitle, type HistoryFilter } from './historyRules';
 
 const NO_BOOKINGS: Booking[] = [];
@@ -31,8 +38,6 @@ const CARD_GAP = 12;
 // Cards are drawn this far around the viewport, in viewport heights; the rest are not drawn.
 const WINDOW_SIZE = 3;
 
-// Module-level so the list never sees a new keyExtractor.
-const keyExtractor = (item: KeyedBooking) => item.key;
 const CardGap = () => <View style={styles.gap} />;
 
 export function HistoryScreen() {
@@ -55,9 +60,14 @@ export function HistoryScreen() {
   const bookings = data?.bookings ?? NO_BOOKINGS;
   const bookingsBefore = data?.bookingsBefore ?? 0;
   const items = useMemo(() => keyedBookings(bookings), [bookings]);
+  const positions = useMemo<BookingPositions>(
+    () => ({ dropped: bookingsBefore, held: items }),
+    [bookingsBefore, items],
+  );
 
-  // The bookings of dropped pages are stood in for by empty space of their height, so dropping
-  // or loading again a page above the viewport leaves the cards in view where they are.
+  // The list spans every booking from the first; those of dropped pages are stood in for by
+  // empty space of a card's height, so dropping or loading again a page above the viewport
+  // leaves the cards in view where they are.
   const [cardPitch, setCardPitch] = useState(0);
   const above = bookingsBefore * cardPitch;
   const handleFirstCardLayout = useCallback((event: LayoutChangeEvent) => {
@@ -69,24 +79,27 @@ export function HistoryScreen() {
   const getItemLayout = useMemo(
     () =>
       cardPitch > 0
-        ? (_data: ArrayLike<KeyedBooking> | null | undefined, index: number) => ({
+        ? (_positions: unknown, index: number) => ({
             length: cardPitch,
-            offset: above + index * cardPitch,
+            offset: index * cardPitch,
             index,
           })
         : undefined,
-    [above, cardPitch],
+    [cardPitch],
   );
+  const standInStyle = useMemo(() => ({ height: Math.max(0, cardPitch - CARD_GAP) }), [cardPitch]);
+  // Every card sits in a view of its own, so measuring one (the first held) or no longer
+  // measuring it changes a prop of that view and never draws or mounts the card again.
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<KeyedBooking>) =>
-      index === 0 ? (
-        <View onLayout={handleFirstCardLayout}>
+    ({ item, index }: ListRenderItemInfo<BookingPosition>) =>
+      item === null ? (
+        <View style={standInStyle} />
+      ) : (
+        <View onLayout={index === bookingsBefore ? handleFirstCardLayout : undefined}>
           <BookingCard booking={item.booking} />
         </View>
-      ) : (
-        <BookingCard booking={item.booking} />
       ),
-    [handleFirstCardLayout],
+    [bookingsBefore, handleFirstCardLayout, standInStyle],
   );
 
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
@@ -125,17 +138,21 @@ export function HistoryScreen() {
       ) : offline ? (
         <OfflineView />
       ) : (
-        <FlatList
+        <VirtualizedList<BookingPosition>
           key={JSON.stringify(activeFilter ?? null)}
-          data={items}
+          data={positions}
+          getItem={positionAt}
+          getItemCount={positionCount}
           renderItem={renderItem}
-          keyExtractor={keyExtractor}
+          keyExtractor={positionKey}
           ItemSeparatorComponent={CardGap}
           getItemLayout={getItemLayout}
-          ListHeaderComponent={above > 0 ? <View style={{ height: above }} /> : null}
           ListEmptyComponent={<EmptyState activeFilter={activeFilter} />}
           ListFooterComponent={<ListFooter isFetchingNextPage={isFetchingNextPage} />}
-          contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
+          contentContainerStyle={[
+            styles.content,
+            positionCount(positions) === 0 && styles.emptyContent,
+          ]}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.4}
           onScroll={handleScroll}
