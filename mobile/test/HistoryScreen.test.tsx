@@ -113,12 +113,17 @@ describe('Booking History', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
   });
 
-  it('holds five pages at most: the first ones drop as later ones come, and come back on the way up', async () => {
+  /** Six pages of nine asked for, one after another: the list holds five, so page 1 drops. */
+  async function pageUntilTheFirstDrops() {
     await renderHistory(pagedReply(9));
     for (const count of [30, 45, 60, 75]) await loadPage(count);
     scrollListToEnd();
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6']));
     await waitFor(() => expect(screen.queryByText('Loading more…')).toBeNull());
+  }
+
+  it('holds five pages at most: the first ones drop as later ones come, and come back on the way up', async () => {
+    await pageUntilTheFirstDrops();
     expect(screen.getByText('75 bookings shown')).toBeTruthy();
 
     scrollListToTop();
@@ -129,11 +134,7 @@ describe('Booking History', () => {
 
   // A stand-in of another height moves every card below it when its page drops or comes back.
   it('draws each card at its own position, and a card-high stand-in for a booking of a dropped page', async () => {
-    await renderHistory(pagedReply(9));
-    for (const count of [30, 45, 60, 75]) await loadPage(count);
-    scrollListToEnd();
-    await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '3', '4', '5', '6']));
-    await waitFor(() => expect(screen.queryByText('Loading more…')).toBeNull());
+    await pageUntilTheFirstDrops();
     expect(expectRowsInPlace(15)).toBeGreaterThan(0);
 
     scrollListToTop();
